@@ -1,0 +1,73 @@
+// Renders every SVG under scripts/icons/svg/ to a PNG at the same relative path under src/assets/img/.
+// Output size is the SVG's width/height attributes (already at 3x); the viewBox holds design units.
+// Usage: node scripts/icons/draw.mjs [path-substring ...]   (no args = all)
+import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { dirname, join, relative, delimiter } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const srcDir = join(here, 'svg');
+const outDir = join(here, '..', '..', 'src', 'assets', 'img');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+async function listSvgs(dir) {
+  const out = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await listSvgs(p)));
+    else if (entry.name.endsWith('.svg')) out.push(p);
+  }
+  return out.sort();
+}
+
+function sizeOf(svg, file) {
+  const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
+  const w = Number(tag.match(/\swidth="(\d+)"/)?.[1]);
+  const h = Number(tag.match(/\sheight="(\d+)"/)?.[1]);
+  if (!w || !h) throw new Error(`${file}: root <svg> needs integer width and height`);
+  return { w, h };
+}
+
+const filters = process.argv.slice(2);
+const files = (await listSvgs(srcDir)).filter(
+  (f) => filters.length === 0 || filters.some((s) => relative(srcDir, f).includes(s)),
+);
+if (files.length === 0) {
+  console.error('no SVGs matched');
+  process.exit(1);
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const file of files) {
+    const svg = await readFile(file, 'utf8');
+    const { w, h } = sizeOf(svg, file);
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    );
+    // Wait for web fonts used by text in the logos.
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const rel = relative(srcDir, file).replace(/\.svg$/, '.png');
+    const target = join(outDir, rel);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, png);
+    console.log(`${rel} ${w}x${h}`);
+  }
+} finally {
+  await browser.close();
+}
