@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../reply';
+import type { PlatformState } from '../state';
+import type { DevContext } from '../context';
+
+const PHONE = /^1[3-9]\d{9}$/;
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** Sign-in, the token check, SMS codes and the password reset. */
+export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
+  const state: PlatformState = ctx.state;
+
+  app.get('/1.00/app/astrologer/version/last', async (req) => {
+    const query = req.query as Record<string, string | undefined>;
+    if (state.newerVersion && query.force === 'true')
+      return ok({ versionStr: state.newerVersion, force: true });
+    return ok(null, '已是最新版本');
+  });
+
+  app.post('/1.00/app/astrologerUser/login', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const phone = str(body.phone);
+    const account = state.accounts.get(phone);
+    if (!account) return fail(500, '该账号不存在');
+    if (account.password !== str(body.password)) return fail(500, '账号或密码错误');
+    const token = state.issueToken(account);
+    return ok({ token, userId: account.userId, phone: account.phone, initial: account.initial }, '登录成功');
+  });
+
+  app.post('/1.00/app/astrologerUser/loginToken', async (req) => {
+    const account = state.accountOfToken(str(req.headers.token));
+    if (!account) return fail(401, '登录已过期，请重新登录');
+    return ok({ token: str(req.headers.token), userId: account.userId, phone: account.phone }, '登录成功');
+  });
+
+  app.post('/1.00/app/astrologerUser/getVCode', async (req) => {
+    const phone = str((req.query as Record<string, unknown>).phone);
+    if (!PHONE.test(phone)) return fail(500, '手机号格式不正确');
+    if (!state.accounts.has(phone)) return fail(500, '该手机号未注册');
+    const code = state.newSmsCode(phone, ctx.now());
+    ctx.log(`[短信] ${phone} 的验证码：${code}`);
+    return ok('验证码已发送', '发送成功');
+  });
+
+  app.post('/1.00/app/astrologerUser/checkVCode', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const phone = str(query.phone);
+    const result = state.checkSmsCode(phone, str(query.code), ctx.now());
+    if (result === 'ok') {
+      const account = state.accounts.get(phone);
+      if (!account) return fail(500, '该手机号未注册');
+      return ok(
+        { token: state.issueToken(account), userId: account.userId, phone: account.phone },
+        '验证成功',
+      );
+    }
+    if (result === 'wrong') return fail(500, '验证码错误');
+    return fail(500, '验证码已失效，请重新获取');
+  });
+
+  app.put('/1.00/app/astrologerUser/reset', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const account = state.accountOfToken(str(body.token) || str(req.headers.token));
+    if (!account || account.phone !== str(body.phone)) return fail(500, '验证已失效，请重新获取验证码');
+    const password = str(body.password);
+    if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*[0-9])\S{8,16}$/.test(password)) return fail(500, '密码格式不正确');
+    account.password = password;
+    account.initial = false;
+    const token = state.issueToken(account);
+    return ok({ token, userId: account.userId, phone: account.phone }, '修改成功');
+  });
+}

@@ -1,0 +1,48 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './api/auth';
+import type { DevContext } from './context';
+import { registerControl } from './control';
+import { Faults } from './faults';
+import { registerPages } from './pages/pages';
+import { PlatformState } from './state';
+
+export interface DevServerOptions {
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  ctx: DevContext;
+}
+
+/** The local fake platform: API, web pages and control API. */
+export async function buildDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({
+    routerOptions: { ignoreDuplicateSlashes: true },
+    logger: false,
+    forceCloseConnections: true,
+  });
+  const ctx: DevContext = {
+    state: new PlatformState(),
+    faults: new Faults(),
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['token', 'content-type'],
+  });
+  // Form-encoded calls carry their values in the query string; accept any body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  ctx.faults.install(app);
+  registerControl(app, ctx);
+  registerPages(app);
+  registerAuth(app, ctx);
+  return { app, ctx };
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export type FaultMode = 'status500' | 'nonjson' | 'hang' | 'code500';
+
+export interface Fault {
+  method?: string;
+  /** Matched against the path without the API prefix's duplicate slashes, as a substring. */
+  path: string;
+  mode: FaultMode;
+  /** How many requests it hits; unlimited when absent. */
+  count?: number;
+}
+
+export interface RecordedRequest {
+  at: number;
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/** Records every request and makes chosen endpoints fail or hang, for tests. */
+export class Faults {
+  faults: Fault[] = [];
+  requests: RecordedRequest[] = [];
+  private hung = new Set<FastifyReply>();
+
+  reset(): void {
+    this.faults = [];
+    this.requests = [];
+    for (const r of this.hung) r.raw.destroy();
+    this.hung.clear();
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+      const path = normalize(req.url.split('?')[0]);
+      if (path.startsWith('/__control') || req.method === 'OPTIONS') return;
+      this.requests.push({
+        at: Date.now(),
+        method: req.method,
+        url: req.url,
+        path,
+        headers: req.headers,
+        body: req.body,
+      });
+      const fault = this.faults.find((f) => path.includes(f.path) && (!f.method || f.method === req.method));
+      if (!fault) return;
+      if (fault.count !== undefined && --fault.count <= 0)
+        this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.mode === 'hang') {
+        this.hung.add(reply);
+        return reply.hijack();
+      }
+      if (fault.mode === 'status500')
+        return reply.code(500).send({ code: 500, msg: '服务器错误', data: null });
+      if (fault.mode === 'code500')
+        return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+      return reply.code(200).type('text/html').send('<html>bad gateway</html>');
+    });
+  }
+}
+
+export function normalize(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}

@@ -1,0 +1,29 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PLATFORM = 'http://127.0.0.1:8787';
+export const DEMO = { phone: '13800138000', password: 'Stellora2021' };
+export const INITIAL = { phone: '13900139000', password: 'Init12345' };
+
+/** Fresh fake platform and a fresh app store for every test. */
+export async function resetPlatform(request: APIRequestContext): Promise<void> {
+  const res = await request.post(`${PLATFORM}/__control/reset`);
+  expect(res.ok()).toBe(true);
+}
+
+export async function recorded(
+  request: APIRequestContext,
+  path: string,
+): Promise<{ method: string; url: string; headers: Record<string, string> }[]> {
+  const res = await request.get(`${PLATFORM}/__control/requests?path=${encodeURIComponent(path)}`);
+  return res.json();
+}
+
+/** Seeds the app's key-value store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string | number>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  }, values);
+}

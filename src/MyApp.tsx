@@ -1,0 +1,31 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { NavigatorHost, rootNavigator } from './navigation/navigator';
+import { onBackButton } from './platform/lifecycle';
+import { _MyAppState } from './root/rootState';
+import { onGenerateRoute } from './router';
+import { ToastHost } from './ui/showToast';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+
+rootNavigator.setRouteFactory(onGenerateRoute);
+
+/** The one root state of the run. */
+export const appState = new _MyAppState();
+
+/** The screen adapter's frame around the inner app, which opens "/Start". */
+export function MyApp(): ReactElement {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    appState.initState();
+  }, []);
+  useEffect(() => onBackButton(() => void rootNavigator.handleBack()), []);
+  return (
+    <div className="app-frame">
+      <ErrorBoundary>
+        <NavigatorHost initialRoute="/Start" />
+      </ErrorBoundary>
+      <ToastHost />
+    </div>
+  );
+}

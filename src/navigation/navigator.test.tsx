@@ -1,0 +1,99 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onGenerateRoute, routes } from '../router';
+import { NavigatorHost, StackNavigator, useWillPop, type RouteArgs } from './navigator';
+
+function Counter({ label }: { label: string }): ReactElement {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function Guarded(): ReactElement {
+  useWillPop(() => false);
+  return <div>guarded</div>;
+}
+
+let nav: StackNavigator;
+beforeEach(() => {
+  nav = new StackNavigator();
+  nav.setRouteFactory((name: string, args: RouteArgs | undefined) => {
+    if (name === '/guarded') return <Guarded />;
+    if (name.startsWith('/c')) return <Counter label={name + (args?.x ?? '')} />;
+    return null;
+  });
+});
+
+describe('route table', () => {
+  it('has the 24 names and builds nothing for an unknown name', () => {
+    expect(routes.size).toBe(24);
+    expect(onGenerateRoute('/', undefined)).toBeNull();
+    expect(onGenerateRoute('/Nope', {})).toBeNull();
+    expect(onGenerateRoute('/MyHome', undefined)).not.toBeNull();
+  });
+});
+
+describe('StackNavigator', () => {
+  it('keeps pages below the top mounted with their state, and hidden', () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    fireEvent.click(screen.getByText('/c1:0'));
+    act(() => void nav.pushNamed('/c2'));
+    const below = screen.getByText('/c1:1');
+    expect(below.closest('.nn-route')).toHaveStyle({ display: 'none' });
+    act(() => nav.pop());
+    expect(screen.getByText('/c1:1')).toBeVisible();
+  });
+
+  it('leaves one page after open-and-remove, and resolves the removed ones', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let firstDone = false;
+    act(() => void nav.pushNamed('/c1').then(() => (firstDone = true)));
+    act(() => void nav.pushNamed('/c2'));
+    act(() => void nav.pushNamedAndRemoveUntil('/c3', { x: '!' }));
+    await Promise.resolve();
+    expect(nav.getEntries()).toHaveLength(1);
+    expect(screen.getByText('/c3!:0')).toBeVisible();
+    expect(screen.queryByText(/\/c1/)).toBeNull();
+    expect(firstDone).toBe(true);
+  });
+
+  it('ignores an unknown name and yields the popped result', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    act(() => void nav.pushNamed('/missing'));
+    expect(nav.getEntries()).toHaveLength(1);
+    let result: unknown;
+    act(() => void nav.pushNamed('/c2').then((r) => (result = r)));
+    act(() => nav.pop('done'));
+    await Promise.resolve();
+    expect(result).toBe('done');
+  });
+
+  it('pops on the back button unless the top route refuses', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    act(() => void nav.pushNamed('/c2'));
+    await act(() => nav.handleBack());
+    expect(nav.getEntries()).toHaveLength(1);
+    act(() => void nav.pushNamed('/guarded'));
+    await act(() => nav.handleBack());
+    expect(nav.getEntries()).toHaveLength(2);
+    // the last page is never popped off
+    act(() => nav.pop());
+    await act(() => nav.handleBack());
+    expect(nav.getEntries()).toHaveLength(1);
+  });
+
+  it('shows a pop-up above the page without hiding it', () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    act(() => void nav.push(<div>popup</div>, false));
+    expect(screen.getByText('/c1:0')).toBeVisible();
+    expect(screen.getByText('popup')).toBeVisible();
+  });
+});

@@ -1,0 +1,197 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+export type RouteFactory = (name: string, args: RouteArgs | undefined) => ReactElement | null;
+
+/** Answers whether the route may be popped by the back button. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+interface RouteEntry {
+  id: number;
+  element: ReactElement;
+  /** Opaque routes hide what lies below them; pop-ups and dialogs do not. */
+  opaque: boolean;
+  resolve: (result: unknown) => void;
+  willPop: WillPop[];
+}
+
+type Listener = () => void;
+
+export class StackNavigator {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private factory: RouteFactory = () => null;
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.factory = factory;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly RouteEntry[] => this.entries;
+
+  private emit(): void {
+    this.entries = [...this.entries];
+    for (const l of this.listeners) l();
+  }
+
+  private make(element: ReactElement, opaque: boolean): { entry: RouteEntry; done: Promise<unknown> } {
+    let resolve: (r: unknown) => void = () => undefined;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    return { entry: { id: this.nextId++, element, opaque, resolve, willPop: [] }, done };
+  }
+
+  /** Opens a named page on top. Yields the page's result when it is popped; nothing for an unknown name. */
+  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    const element = this.factory(name, args);
+    if (!element) return Promise.resolve(undefined);
+    return this.push(element, true);
+  }
+
+  /** Opens a named page and removes every earlier page. */
+  pushNamedAndRemoveUntil(name: string, args?: RouteArgs): Promise<unknown> {
+    const element = this.factory(name, args);
+    if (!element) return Promise.resolve(undefined);
+    const { entry, done } = this.make(element, true);
+    const old = this.entries;
+    this.entries = [entry];
+    for (const e of old) e.resolve(undefined);
+    this.emit();
+    return done;
+  }
+
+  /** Opens any route element: a page (opaque) or a pop-up over the current page. */
+  push(element: ReactElement, opaque: boolean): Promise<unknown> {
+    const { entry, done } = this.make(element, opaque);
+    this.entries.push(entry);
+    this.emit();
+    return done;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (this.entries.length === 0) return;
+    const entry = this.entries.pop();
+    this.emit();
+    entry?.resolve(result);
+  }
+
+  /** Pops one specific route, wherever it stands (a pop-up closing itself). */
+  remove(id: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    this.emit();
+    entry.resolve(result);
+  }
+
+  /** Pops until the page `count` levels down is on top. */
+  popTimes(count: number): void {
+    for (let i = 0; i < count && this.entries.length > 1; i++) this.pop();
+  }
+
+  addWillPop(id: number, handler: WillPop): () => void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return () => undefined;
+    entry.willPop.push(handler);
+    return () => {
+      entry.willPop = entry.willPop.filter((h) => h !== handler);
+    };
+  }
+
+  /** The phone's back button: the top route may refuse; the last page leaves the app. */
+  async handleBack(): Promise<void> {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    for (const handler of [...top.willPop]) {
+      if (!(await handler())) return;
+    }
+    if (this.entries[this.entries.length - 1] !== top) return;
+    if (this.entries.length > 1) this.remove(top.id);
+    else if (Capacitor.isNativePlatform()) await App.exitApp();
+  }
+
+  /** Test seam: start from an empty stack. */
+  reset(): void {
+    const old = this.entries;
+    this.entries = [];
+    for (const e of old) e.resolve(undefined);
+    this.emit();
+  }
+}
+
+/** The root navigator: code outside pages navigates through it. */
+export const rootNavigator = new StackNavigator();
+export const navigatorKey = rootNavigator;
+
+interface RouteInfo {
+  id: number;
+  isCurrent: boolean;
+  navigator: StackNavigator;
+}
+
+const RouteContext = createContext<RouteInfo>({ id: 0, isCurrent: true, navigator: rootNavigator });
+
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/** Lets the enclosing route answer the back button. */
+export function useWillPop(handler: WillPop): void {
+  const { id, navigator } = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => navigator.addWillPop(id, () => ref.current()), [id, navigator]);
+}
+
+export function NavigatorHost({
+  navigator = rootNavigator,
+  initialRoute,
+}: {
+  navigator?: StackNavigator;
+  initialRoute?: string;
+}): ReactElement {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !initialRoute) return;
+    started.current = true;
+    if (navigator.getEntries().length === 0) void navigator.pushNamed(initialRoute);
+  }, [initialRoute, navigator]);
+
+  let lastOpaque = 0;
+  entries.forEach((e, i) => {
+    if (e.opaque) lastOpaque = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) => {
+        const visible = i >= lastOpaque;
+        return (
+          <div
+            key={e.id}
+            className="nn-route"
+            data-route-id={e.id}
+            aria-hidden={!visible || undefined}
+            style={{ display: visible ? undefined : 'none', zIndex: i + 1 }}
+          >
+            <RouteContext.Provider value={{ id: e.id, isCurrent: i === entries.length - 1, navigator }}>
+              {e.element}
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../config/local_storage';
+import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddress';
+import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { getLast } from './api';
+import { isOk, q, request } from './request';
+import { redact, redactUrl } from './redact';
+
+let platform: RunningPlatform;
+beforeAll(async () => {
+  platform = await startFakePlatform();
+});
+afterAll(() => platform.close());
+beforeEach(() => {
+  platform.ctx.state.reset();
+  platform.ctx.faults.reset();
+  localStorage.clear();
+  LocalStorage._resetForTests();
+});
+
+describe('addresses', () => {
+  it('writes the colon even for an empty port', () => {
+    const [, api] = createRealAddress([
+      { name: 'a', protocol: 'https', url: 'x', port: '', path: '' },
+      { name: '接口3', protocol: 'https', url: 'api.example.com', port: '', path: '/1.00' },
+    ]);
+    expect(api.url).toBe('https://api.example.com:/1.00');
+    expect(new URL(api.url + '/app/astrologerUser/login').port).toBe('');
+  });
+
+  it('joins the endpoint paths as given', () => {
+    expect(RealAddress.LOGIN).toBe(BASE_URL_3 + '/app/astrologerUser/login');
+    expect(RealAddress.CHECKVCODE).toBe(BASE_URL_3 + '//app/astrologerUser/checkVCode');
+    expect(RealAddress.COMPLETE + q('A-17')).toBe(BASE_URL_3 + '/rtc/order/complete/A-17');
+  });
+
+  it.each([
+    ['13800138000', '13800138000'],
+    [undefined, 'null'],
+    ['a&b=c', 'a%26b%3Dc'],
+    [42, '42'],
+  ])('joins %s into an address as %s', (value, joined) => {
+    expect(q(value)).toBe(joined);
+  });
+});
+
+describe('request', () => {
+  it('sends no token and no content type of its own on the version request', async () => {
+    await LocalStorage.SetString('token', 'stored-token');
+    const reply = await getLast();
+    expect(isOk(reply)).toBe(true);
+    const [req] = platform.ctx.faults.requests;
+    expect(req.url).toBe('/1.00/app/astrologer/version/last?version=1.00&force=true');
+    expect(req.headers.token).toBeUndefined();
+    expect(req.headers['content-type']).toBeUndefined();
+  });
+
+  it('sends the stored token only when one is stored', async () => {
+    await request(RealAddress.CONFIRMONLINE, { method: 'POST', token: true, content: 'form' });
+    await LocalStorage.SetString('token', 'tok-1');
+    await request(RealAddress.CONFIRMONLINE, { method: 'POST', token: true, content: 'form' });
+    const [first, second] = platform.ctx.faults.requests;
+    expect(first.headers.token).toBeUndefined();
+    expect(second.headers.token).toBe('tok-1');
+    expect(second.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([['status500' as const], ['nonjson' as const]])(
+    'treats a %s reply as a transport failure with no reply',
+    async (mode) => {
+      platform.ctx.faults.faults.push({ path: '/version/last', mode });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await getLast()).toBeUndefined();
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
+
+  it('counts a code sent as text as a failure', () => {
+    expect(isOk({ code: '200' as unknown as number })).toBe(false);
+    expect(isOk({ code: 200 })).toBe(true);
+    expect(isOk(undefined)).toBe(false);
+  });
+
+  it('gives up on a hung request after the time-out', async () => {
+    platform.ctx.faults.faults.push({ path: '/version/last', mode: 'hang' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const started = Date.now();
+    const reply = await request(RealAddress.LAST, { timeoutMs: 300 });
+    expect(reply).toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(String(warn.mock.calls[0])).toContain('超时');
+    warn.mockRestore();
+  });
+
+  it('keeps passwords, codes and tokens out of the console', async () => {
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await request(RealAddress.LOGIN, {
+      method: 'POST',
+      content: 'json',
+      body: { phone: '13800138000', password: 'Stellora2021' },
+    });
+    await request(RealAddress.CHECKVCODE + '?phone=13800138000&code=123456', {
+      method: 'POST',
+      content: 'form',
+    });
+    spy.mockRestore();
+    const all = lines.join('\n');
+    expect(all).toContain('13800138000');
+    expect(all).not.toContain('Stellora2021');
+    expect(all).not.toContain('123456');
+    const token = (platform.ctx.state.tokens.keys().next().value as string) ?? 'none';
+    expect(all).not.toContain(token);
+  });
+});
+
+describe('redaction', () => {
+  it('masks secret keys at any depth and in query strings', () => {
+    expect(redact({ data: { token: 't', phone: 'p' }, list: [{ userSig: 's' }] })).toEqual({
+      data: { token: '***', phone: 'p' },
+      list: [{ userSig: '***' }],
+    });
+    expect(redactUrl('http://h/x?phone=1&code=2&token=3')).toBe('http://h/x?phone=1&code=***&token=***');
+  });
+});

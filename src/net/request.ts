@@ -1,0 +1,92 @@
+import { LocalStorage } from '../config/local_storage';
+import { redact, redactUrl } from './redact';
+
+export interface ApiReply<T = unknown> {
+  code: number;
+  msg?: string;
+  data?: T;
+}
+
+export type ContentKind = 'form' | 'json' | 'none';
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Send the stored sign-in token as the `token` header (left out when none is stored). */
+  token?: boolean;
+  /** An explicit token, for the token check of the launch page. */
+  tokenValue?: string;
+  content?: ContentKind;
+  body?: unknown;
+  timeoutMs?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** `code` is compared as a number: the text "200" is a failure. */
+export function isOk<T>(reply: ApiReply<T> | undefined): reply is ApiReply<T> & { code: 200 } {
+  return reply !== undefined && reply.code === 200;
+}
+
+/** Joins a value into an address. Absent values join as "null", as the server expects. */
+export function q(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
+}
+
+function isReply(value: unknown): value is ApiReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One request by the app's conventions. A transport failure, a status outside 200-299,
+ * a body that is not a JSON object or a time-out is written to the console and yields nothing.
+ */
+export async function request<T = unknown>(
+  url: string,
+  options: RequestOptions = {},
+): Promise<ApiReply<T> | undefined> {
+  const method = options.method ?? 'GET';
+  const headers: Record<string, string> = {};
+  try {
+    if (options.content === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (options.content === 'json') headers['Content-Type'] = 'application/json';
+    const token = options.tokenValue ?? (options.token ? await LocalStorage.GetString('token') : undefined);
+    if (token !== undefined && token !== null) headers.token = token;
+  } catch (e) {
+    console.warn('请求失败', method, redactUrl(url), e);
+    return undefined;
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  try {
+    console.log(
+      '请求',
+      method,
+      redactUrl(url),
+      options.body === undefined ? '' : JSON.stringify(redact(options.body)),
+    );
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: controller.signal,
+      redirect: 'follow',
+      cache: 'no-store',
+    });
+    if (res.status < 200 || res.status > 299) {
+      console.warn('请求失败', method, redactUrl(url), res.status);
+      return undefined;
+    }
+    const body: unknown = await res.json();
+    if (!isReply(body)) {
+      console.warn('请求失败', method, redactUrl(url), '回复不是对象');
+      return undefined;
+    }
+    console.log('回复', redactUrl(url), JSON.stringify(redact(body)));
+    return body as ApiReply<T>;
+  } catch (e) {
+    console.warn('请求失败', method, redactUrl(url), controller.signal.aborted ? '超时' : String(e));
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}

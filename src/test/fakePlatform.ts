@@ -1,0 +1,21 @@
+import { buildDevServer, type DevServer } from '../../devserver/app';
+
+export interface RunningPlatform extends DevServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Starts the fake platform in-process on this worker's API port. */
+export async function startFakePlatform(): Promise<RunningPlatform> {
+  const server = await buildDevServer({ log: () => undefined });
+  const port = Number(import.meta.env.VITE_API_PORT);
+  await server.app.listen({ port, host: '127.0.0.1' });
+  return {
+    ...server,
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      server.ctx.faults.reset();
+      await server.app.close();
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import { useEffect, type ReactElement } from 'react';
+import { LocalStorage } from '../../config/local_storage';
+import { ScreenAdapter } from '../../config/screenAdapter';
+import { getLast, judgeToken } from '../../net/api';
+import { isOk } from '../../net/request';
+import { rootNavigator } from '../../navigation/navigator';
+import { toast } from '../../ui/showToast';
+import { UpdateDialog } from './UpdateDialog';
+import logo from '../../assets/img/Start/Start_logo.png';
+
+import { OLD_VERSION_STR } from '../../config/appVersion';
+
+function keepText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The launch page: version check, then the token check or sign-in. */
+export function Start(): ReactElement {
+  useEffect(() => {
+    let alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (fn: () => void, ms: number) => timers.push(setTimeout(fn, ms));
+    console.log('1.00');
+    console.log(OLD_VERSION_STR);
+    console.log('我是启动页');
+    void (async () => {
+      const reply = await getLast();
+      if (!alive || !isOk(reply)) return;
+      if (reply.data === null || reply.data === undefined) {
+        void LocalStorage.SetString('version', '1.00');
+        void LocalStorage.SetString('oldVersionStr', OLD_VERSION_STR);
+        const token = await LocalStorage.GetString('token');
+        if (!alive) return;
+        if (token === undefined) {
+          later(() => void rootNavigator.pushNamedAndRemoveUntil('/Login', {}), 1000);
+          return;
+        }
+        const check = await judgeToken(token);
+        if (!alive || !check) return;
+        if (isOk(check) && check.data) {
+          void LocalStorage.SetString('token', keepText(check.data.token));
+          void LocalStorage.SetString('userId', keepText(check.data.userId));
+          void LocalStorage.SetString('phone', keepText(check.data.phone));
+          void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+        } else {
+          toast(check.msg);
+          later(() => void rootNavigator.pushNamedAndRemoveUntil('/Login', {}), 1000);
+        }
+        return;
+      }
+      UpdateDialog.showUpdateDialog(keepText(reply.data.versionStr));
+    })();
+    return () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  return (
+    <div
+      className="page start-page"
+      style={{
+        background: '#fff',
+        width: ScreenAdapter.width(375),
+        height: ScreenAdapter.height(812),
+        paddingTop: ScreenAdapter.height(152),
+        paddingBottom: ScreenAdapter.height(46),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <img
+        src={logo}
+        alt="Stellora"
+        style={{ width: ScreenAdapter.width(180), height: ScreenAdapter.height(201), objectFit: 'fill' }}
+      />
+      <div style={{ color: '#D7D7D7', fontSize: ScreenAdapter.size(14), fontWeight: 400 }}>
+        Copyright © 2021 All Rights Reserved
+      </div>
+    </div>
+  );
+}
