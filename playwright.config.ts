@@ -14,6 +14,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
+// Ports and bundle can be moved so that several runs share one machine (scripts/e2e.mjs).
+const apiPort = Number(process.env.E2E_PORT ?? 8787);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const dist = process.env.E2E_DIST ?? 'dist';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -21,13 +26,14 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${apiPort}.json` }]],
+  outputDir: `test-results/artifacts-${apiPort}`,
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     permissions: ['camera', 'microphone'],
     launchOptions: {
@@ -45,14 +51,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx devserver/main.ts',
-      url: 'http://127.0.0.1:8787/__control/requests',
+      command: `npx tsx devserver/main.ts`,
+      env: { DEV_SERVER_PORT: String(apiPort) },
+      url: `http://127.0.0.1:${apiPort}/__control/requests`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --mode e2e',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --mode e2e --port ${appPort} --outDir ${dist}`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

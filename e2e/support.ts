@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const PLATFORM = 'http://127.0.0.1:8787';
+export const PLATFORM = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 export const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 export const INITIAL = { phone: '13900139000', password: 'Init12345' };
 

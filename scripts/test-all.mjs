@@ -25,7 +25,7 @@ try {
   failed += 1;
 }
 try {
-  const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  const e2e = JSON.parse(readFileSync('test-results/e2e-8787.json', 'utf8'));
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
 } catch {
