@@ -264,9 +264,10 @@ describe('loading and reading', () => {
       const staticImports = [...source.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]/gm)]
         .filter((m) => !/^\s*(?:import|export)\s+type\s/.test(m[0]))
         .map((m) => m[1] ?? '');
-      if (staticImports.some((spec) => /cityRows$/.test(spec))) return true;
+      if (staticImports.some((target) => /cityRows$/.test(target))) return true;
       return (
-        staticImports.some((spec) => /config\/city$|^\.\/city$/.test(spec)) && !rel.startsWith('view/File/')
+        staticImports.some((target) => /config\/city$|^\.\/city$/.test(target)) &&
+        !rel.startsWith('view/File/')
       );
     });
     expect(offenders).toEqual([]);
