@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './api/auth';
+import { registerOrders } from './api/orders';
+import { registerPresence } from './api/presence';
 import type { DevContext } from './context';
 import { registerControl } from './control';
 import { Faults } from './faults';
@@ -44,5 +46,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerControl(app, ctx);
   registerPages(app);
   registerAuth(app, ctx);
+  registerPresence(app, ctx);
+  registerOrders(app, ctx);
   return { app, ctx };
 }

@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import { NOT_SIGNED_IN, fail, ok } from '../reply';
+import type { Account } from '../state';
+
+export type OrderState = 'ringing' | 'cancelled' | 'missed' | 'refused' | 'accepted' | 'completed';
+
+/** A consultation order as the fake platform keeps it. */
+export interface FakeOrder {
+  orderId: string;
+  /** The astrologer's account id. */
+  astrologerId: string;
+  /** The client's calling user id. */
+  clientId: string;
+  userName: string;
+  sex: number | null;
+  question: string | null;
+  /** Bought minutes. */
+  duration: number | null;
+  /** The astrologer's commission in whole yuan. */
+  commission: number | null;
+  callType: number | null;
+  /** The calling service's invitation, when the order came from a ring. */
+  inviteId: string | null;
+  state: OrderState;
+  createdAt: number;
+  acceptedAt: number | null;
+  endedAt: number | null;
+  /** Talk minutes, set when the order is completed. */
+  talkMinutes: number | null;
+}
+
+export type NewOrder = Partial<
+  Pick<
+    FakeOrder,
+    'clientId' | 'userName' | 'sex' | 'question' | 'duration' | 'commission' | 'callType' | 'inviteId'
+  >
+>;
+
+// Clients the ring orders are made up from, taken in turn.
+const CLIENTS: Pick<FakeOrder, 'userName' | 'sex' | 'question' | 'duration' | 'commission'>[] = [
+  { userName: '林小姐', sex: 2, question: '感情运势', duration: 30, commission: 50 },
+  { userName: '周先生', sex: 1, question: '事业发展', duration: 20, commission: 36 },
+  { userName: '匿名用户', sex: 0, question: '流年运势', duration: 15, commission: 25 },
+];
+
+/** Every order of the run; shared by the order endpoints of the fake platform. */
+export class OrderBook {
+  orders: FakeOrder[] = [];
+  private seq = 0;
+
+  reset(): void {
+    this.orders = [];
+    this.seq = 0;
+  }
+
+  create(astrologerId: string, at: number, fields: NewOrder = {}): FakeOrder {
+    const client = CLIENTS[this.seq % CLIENTS.length];
+    this.seq += 1;
+    const order: FakeOrder = {
+      orderId: String(880000 + this.seq),
+      astrologerId,
+      clientId: fields.clientId ?? 'client' + this.seq,
+      userName: fields.userName ?? client.userName,
+      sex: fields.sex !== undefined ? fields.sex : client.sex,
+      question: fields.question !== undefined ? fields.question : client.question,
+      duration: fields.duration !== undefined ? fields.duration : client.duration,
+      commission: fields.commission !== undefined ? fields.commission : client.commission,
+      callType: fields.callType ?? 2,
+      inviteId: fields.inviteId ?? null,
+      state: 'ringing',
+      createdAt: at,
+      acceptedAt: null,
+      endedAt: null,
+      talkMinutes: null,
+    };
+    this.orders.push(order);
+    return order;
+  }
+
+  byId(orderId: string): FakeOrder | undefined {
+    return this.orders.find((o) => o.orderId === orderId);
+  }
+
+  byInvite(inviteId: string): FakeOrder | undefined {
+    return this.orders.find((o) => o.inviteId === inviteId);
+  }
+
+  /** The latest order still ringing for this astrologer. */
+  ringingFor(astrologerId: string): FakeOrder | undefined {
+    for (let i = this.orders.length - 1; i >= 0; i--) {
+      const o = this.orders[i];
+      if (o.astrologerId === astrologerId && o.state === 'ringing') return o;
+    }
+    return undefined;
+  }
+
+  inCall(astrologerId: string): boolean {
+    return this.orders.some((o) => o.astrologerId === astrologerId && o.state === 'accepted');
+  }
+
+  ofDay(astrologerId: string, dayStart: number): FakeOrder[] {
+    return this.orders.filter((o) => o.astrologerId === astrologerId && o.createdAt >= dayStart);
+  }
+
+  /** Ends a call: the talk time counts in whole minutes, at least one. */
+  complete(order: FakeOrder, at: number): void {
+    order.state = 'completed';
+    order.endedAt = at;
+    const from = order.acceptedAt ?? at;
+    order.talkMinutes = Math.max(1, Math.ceil((at - from) / 60_000));
+  }
+}
+
+const books = new WeakMap<DevContext, OrderBook>();
+
+/** The order book of one fake platform. */
+export function orderBook(ctx: DevContext): OrderBook {
+  let book = books.get(ctx);
+  if (!book) {
+    book = new OrderBook();
+    books.set(ctx, book);
+    const b = book;
+    ctx.state.onReset(() => b.reset());
+  }
+  return book;
+}
+
+/** The astrologer a request is signed in as, by its `token` header. */
+export function signedIn(ctx: DevContext, req: FastifyRequest): Account | undefined {
+  const token = req.headers.token;
+  return ctx.state.accountOfToken(typeof token === 'string' ? token : undefined);
+}
+
+/** What the ring request hands the app: the order card's data. */
+function ringView(o: FakeOrder): Record<string, unknown> {
+  return {
+    orderId: o.orderId,
+    sex: o.sex,
+    userName: o.userName,
+    question: o.question,
+    duration: o.duration,
+    commission: o.commission,
+    callType: o.callType,
+  };
+}
+
+function num(v: unknown): number | null | undefined {
+  if (v === undefined) return undefined;
+  if (v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+function text(v: unknown): string | null | undefined {
+  if (v === undefined) return undefined;
+  if (v === null) return null;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The incoming order, the client's cancellation and the completion of an order. */
+export function registerOrders(app: FastifyInstance, ctx: DevContext): void {
+  const book = orderBook(ctx);
+
+  app.get('/1.00/rtc/order/rtcRing', async (req) => {
+    const account = signedIn(ctx, req);
+    if (!account) return NOT_SIGNED_IN;
+    const order = book.ringingFor(account.userId);
+    if (!order) return fail(500, '暂无呼叫订单');
+    return ok(ringView(order), '查询成功');
+  });
+
+  app.post('/1.00/rtc/order/cancel/:orderId', async (req) => {
+    const account = signedIn(ctx, req);
+    if (!account) return NOT_SIGNED_IN;
+    const order = book.byId((req.params as { orderId: string }).orderId);
+    if (!order || order.astrologerId !== account.userId) return fail(500, '订单不存在');
+    if (order.state === 'cancelled') return ok('订单已取消', '操作成功');
+    if (order.state !== 'ringing') return fail(500, '订单状态已变更，无法取消');
+    order.state = 'cancelled';
+    order.endedAt = ctx.now();
+    return ok('订单已取消', '操作成功');
+  });
+
+  app.post('/1.00/rtc/order/complete/:orderId', async (req) => {
+    const account = signedIn(ctx, req);
+    if (!account) return NOT_SIGNED_IN;
+    const order = book.byId((req.params as { orderId: string }).orderId);
+    if (!order || order.astrologerId !== account.userId) return fail(500, '订单不存在');
+    if (order.state === 'completed') return ok('订单已结算', '操作成功');
+    if (order.state !== 'accepted') return fail(500, '订单未接通，无法结算');
+    book.complete(order, ctx.now());
+    return ok('订单已结算', '操作成功');
+  });
+
+  // Rings the astrologer without the calling service: a pending order the ring request returns.
+  app.post('/__control/order', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const phone = typeof body.phone === 'string' ? body.phone : '13800138000';
+    const account = ctx.state.accounts.get(phone);
+    if (!account) return reply.code(404).send({ error: 'no such account' });
+    const state = text(body.state);
+    const order = book.create(account.userId, ctx.now(), {
+      clientId: text(body.clientId) ?? undefined,
+      userName: text(body.userName) ?? undefined,
+      sex: num(body.sex),
+      question: text(body.question),
+      duration: num(body.duration),
+      commission: num(body.commission),
+      callType: num(body.callType) ?? undefined,
+    });
+    if (state === 'accepted') {
+      order.state = 'accepted';
+      order.acceptedAt = ctx.now();
+    }
+    return order;
+  });
+
+  app.get('/__control/orders', async () => book.orders);
+}

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildDevServer, type DevServer } from '../app';
+import { DEMO_PHONE } from '../state';
+import { orderBook } from './orders';
+
+const A = '/1.00/app/astrologerUser';
+let t = 0;
+let server: DevServer;
+let token = '';
+
+async function call(method: 'GET' | 'POST', url: string, body?: unknown, tok: string | null = token) {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: tok === null ? {} : { token: tok },
+    payload: body as Record<string, unknown> | undefined,
+  });
+  return res.json();
+}
+
+beforeEach(async () => {
+  t = new Date(2021, 5, 1, 10, 0, 0).getTime();
+  server = await buildDevServer({ now: () => t, log: () => undefined });
+  token = (await call('POST', '/__control/token', { phone: DEMO_PHONE }, null)).token;
+});
+
+describe('presence', () => {
+  it('counts the minutes of an online period and of the whole day', async () => {
+    const on = await call('POST', A + '/online');
+    expect(on.code).toBe(200);
+    const logId = on.data.logId;
+    expect(typeof logId).toBe('string');
+    t += 5 * 60_000 + 59_000;
+    let main = (await call('GET', A + '/astrologerMain')).data;
+    expect(main).toMatchObject({ status: '在线', cumulative: 5, thisCumulative: 5, logId });
+    await call('POST', A + '/offline?logId=' + logId);
+    t += 60 * 60_000;
+    main = (await call('GET', A + '/astrologerMain')).data;
+    expect(main).toMatchObject({ status: '离线', cumulative: 5, thisCumulative: 0, logId: null });
+    const again = (await call('POST', A + '/online')).data.logId;
+    expect(again).not.toBe(logId);
+    t += 3 * 60_000;
+    main = (await call('GET', A + '/astrologerMain')).data;
+    expect(main).toMatchObject({ cumulative: 8, thisCumulative: 3, logId: again });
+  });
+
+  it('keeps one period when going online twice', async () => {
+    const first = (await call('POST', A + '/online')).data.logId;
+    expect((await call('POST', A + '/online')).data.logId).toBe(first);
+  });
+
+  it('counts today’s orders and settles a completed one', async () => {
+    const book = orderBook(server.ctx);
+    const done = book.create('10001', t, { commission: 50 });
+    done.state = 'accepted';
+    done.acceptedAt = t;
+    book.create('10001', t).state = 'refused';
+    book.create('10001', t).state = 'missed';
+    t += 12 * 60_000;
+    expect((await call('GET', A + '/astrologerMain')).data.status).toBe('通话中');
+    expect((await call('POST', '/1.00/rtc/order/complete/' + done.orderId)).data).toBe('订单已结算');
+    expect((await call('GET', A + '/astrologerMain')).data).toMatchObject({
+      status: '离线',
+      orderSum: 3,
+      orderComplete: 1,
+      orderRefuse: 1,
+      orderMiss: 1,
+      durationComplete: '12分钟',
+      commission: 50,
+    });
+  });
+
+  it('pins fields of the status reply, null included', async () => {
+    await call('POST', '/__control/presence', { orderSum: null, cumulative: 65, thisCumulative: 5 }, null);
+    expect((await call('GET', A + '/astrologerMain')).data).toMatchObject({
+      orderSum: null,
+      cumulative: 65,
+      thisCumulative: 5,
+    });
+  });
+
+  it('needs a signed-in token', async () => {
+    expect((await call('GET', A + '/astrologerMain', undefined, 'nope')).code).toBe(401);
+  });
+});
+
+describe('duplicate sign-in check', () => {
+  it('answers the armed code once, then normally again', async () => {
+    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor')).code).toBe(200);
+    await call('POST', '/__control/repeat', { code: 40001, msg: '账号在别处登录' }, null);
+    expect(await call('POST', '/1.00/app/user/checkRepeatAnchor')).toMatchObject({
+      code: 40001,
+      msg: '账号在别处登录',
+    });
+    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor')).code).toBe(200);
+  });
+});
+
+describe('ring orders', () => {
+  it('returns the latest ringing order and lets the client’s cancellation end it', async () => {
+    expect((await call('GET', '/1.00/rtc/order/rtcRing')).code).not.toBe(200);
+    await call('POST', '/__control/order', { userName: '甲' }, null);
+    const second = await call('POST', '/__control/order', { userName: '乙', duration: null }, null);
+    const ring = await call('GET', '/1.00/rtc/order/rtcRing');
+    expect(ring.data).toMatchObject({ orderId: second.orderId, userName: '乙', duration: null });
+    expect((await call('POST', '/1.00/rtc/order/cancel/' + second.orderId)).code).toBe(200);
+    expect(orderBook(server.ctx).byId(second.orderId)?.state).toBe('cancelled');
+    expect((await call('GET', '/1.00/rtc/order/rtcRing')).data.userName).toBe('甲');
+  });
+
+  it.each([
+    ['an unknown order', '999', 'complete'],
+    ['an order still ringing', 'ringing', 'complete'],
+    ['an accepted order', 'accepted', 'cancel'],
+  ])('refuses to settle or cancel %s', async (_name, which, verb) => {
+    let id = which;
+    if (which !== '999') id = (await call('POST', '/__control/order', { state: which }, null)).orderId;
+    const reply = await call('POST', `/1.00/rtc/order/${verb}/${id}`);
+    expect(reply.code).toBe(500);
+    expect(typeof reply.msg).toBe('string');
+  });
+});
