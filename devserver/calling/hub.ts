@@ -1,0 +1,339 @@
+import type { ImResult, RoomParams, ServerMessage, SignalingEvent } from '../../src/calling/sdk/protocol';
+import { HubCode } from '../../src/calling/sdk/protocol';
+import { systemClock, type Clock } from './clock';
+import { readCallData, type HubEventName, type HubEvents, type InviteEvent } from './events';
+import { RoomService } from './rooms';
+import { HubSession } from './session';
+import { verifyUserSig } from './userSig';
+import { bool, int, obj, str, strList, type Args } from './validate';
+
+export const TEST_SDK_APP_ID = 1400000001;
+export const TEST_SECRET_KEY = '0000000000000000000000000000000000000000000000000000000000000001';
+
+export interface HubOptions {
+  clock?: Clock;
+  sdkAppId?: number;
+  secretKey?: string;
+  log?: (line: string) => void;
+}
+
+export interface Invitation {
+  id: string;
+  inviter: string;
+  groupId: string;
+  invitees: string[];
+  pending: string[];
+  data: string;
+  open: boolean;
+  timer: unknown;
+}
+
+const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
+
+type Handler<K extends HubEventName> = (event: HubEvents[K]) => void;
+
+/** The local calling service: IM sign-in and signalling plus the real-time rooms. */
+export class CallingHub {
+  readonly clock: Clock;
+  readonly sdkAppId: number;
+  private readonly secretKey: string;
+  private readonly log: (line: string) => void;
+  readonly sessions = new Set<HubSession>();
+  readonly invitations = new Map<string, Invitation>();
+  readonly groups = new Map<string, Set<string>>();
+  readonly rooms: RoomService;
+  private seq = 0;
+  private current: HubSession | undefined;
+  private handlers = new Map<HubEventName, Set<Handler<HubEventName>>>();
+
+  constructor(options: HubOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.sdkAppId = options.sdkAppId ?? TEST_SDK_APP_ID;
+    this.secretKey = options.secretKey ?? TEST_SECRET_KEY;
+    this.log = options.log ?? (() => undefined);
+    this.rooms = new RoomService({
+      clock: this.clock,
+      checkSig: (userId, appId, sig) => this.checkSig(userId, appId, sig),
+      emit: (name, event) => this.emit(name, event),
+    });
+  }
+
+  /** A device connects; `sink` carries the service's messages to it. */
+  connect(sink: (m: ServerMessage) => void, trusted = false): HubSession {
+    const s = new HubSession(this, sink, trusted);
+    this.sessions.add(s);
+    return s;
+  }
+
+  on<K extends HubEventName>(name: K, handler: Handler<K>): () => void {
+    const set = this.handlers.get(name) ?? new Set();
+    this.handlers.set(name, set);
+    set.add(handler as Handler<HubEventName>);
+    return () => set.delete(handler as Handler<HubEventName>);
+  }
+
+  /** Every invitation that is not an end-of-call notice, as the order side needs it. */
+  onInvite(handler: (invite: InviteEvent) => void): () => void {
+    return this.on('invite', handler);
+  }
+
+  /** Forgets every invitation and room; connected devices stay signed in. */
+  reset(): void {
+    for (const inv of this.invitations.values()) this.clock.clearTimeout(inv.timer);
+    this.invitations.clear();
+    this.groups.clear();
+    this.rooms.reset();
+  }
+
+  sessionsOf(userId: string): HubSession[] {
+    return [...this.sessions].filter((s) => s.userId === userId);
+  }
+
+  dropSession(session: HubSession): void {
+    this.rooms.exit(session, false);
+    this.sessions.delete(session);
+  }
+
+  /** Signs a session in without a signature: the console's own clients. */
+  loginTrusted(session: HubSession, userId: string): void {
+    session.imReady = true;
+    this.signIn(session, userId);
+  }
+
+  dispatch(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    this.current = s;
+    try {
+      return this.handle(s, op, a);
+    } finally {
+      this.current = undefined;
+    }
+  }
+
+  private handle(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    switch (op) {
+      case 'im.init':
+        if (int(a, 'sdkAppId') !== this.sdkAppId)
+          return { code: HubCode.appIdMismatch, desc: 'unknown app id' };
+        s.imReady = true;
+        return OK;
+      case 'im.login': {
+        if (!s.imReady) return { code: HubCode.notInitialised, desc: 'not set up' };
+        const userId = str(a, 'userId', 256);
+        const check = this.checkSig(userId, this.sdkAppId, str(a, 'userSig'));
+        if (!check.ok) return { code: check.code ?? HubCode.sigInvalid, desc: 'user signature rejected' };
+        this.signIn(s, userId);
+        return OK;
+      }
+      case 'im.logout':
+        s.userId = undefined;
+        return OK;
+      case 'im.getLoginUser':
+        return { ...OK, data: s.userId };
+    }
+    if (op.startsWith('sig.')) {
+      if (s.userId === undefined) return { code: HubCode.notLoggedIn, desc: 'not signed in' };
+      return this.signaling(s.userId, op, a);
+    }
+    if (op.startsWith('rtc.')) return this.realTime(s, op, a);
+    return { code: HubCode.badArgs, desc: 'unknown operation' };
+  }
+
+  private signIn(s: HubSession, userId: string): void {
+    for (const other of this.sessionsOf(userId)) {
+      if (other === s) continue;
+      other.userId = undefined;
+      other.send({ kind: 'kicked' });
+      this.log(`[calling] ${userId} signed in elsewhere; earlier device kicked offline`);
+    }
+    s.userId = userId;
+  }
+
+  private checkSig(userId: string, sdkAppId: number, sig: string): { ok: boolean; code?: number } {
+    const r = verifyUserSig(sig, userId, sdkAppId, this.secretKey, Math.floor(this.clock.now() / 1000));
+    return r.ok ? r : { ok: false, code: r.code };
+  }
+
+  private signaling(me: string, op: string, a: Args): ImResult<unknown> {
+    if (op === 'sig.invite' || op === 'sig.inviteInGroup') {
+      const group = op === 'sig.inviteInGroup' ? str(a, 'groupId', 256) : '';
+      const invitees = group ? strList(a, 'inviteeList') : [str(a, 'invitee', 256)];
+      if (!group && invitees[0] === '') return { code: HubCode.badArgs, desc: 'no invitee' };
+      return { ...OK, data: this.invite(me, group, invitees, str(a, 'data'), int(a, 'timeout')) };
+    }
+    const inv = this.invitations.get(str(a, 'inviteId', 256));
+    if (!inv || !inv.open) return { code: HubCode.inviteUnknown, desc: 'no such invitation, or it is over' };
+    const data = str(a, 'data');
+    if (op === 'sig.cancel') {
+      if (inv.inviter !== me) return { code: HubCode.inviteNotYours, desc: 'only the inviter can cancel' };
+      this.finish(inv);
+      this.deliver(inv.pending, { name: 'onInvitationCancelled', args: [inv.id, me, data] });
+      this.emit('cancel', { inviteId: inv.id, callerId: me, inviteeList: [...inv.pending] });
+      return OK;
+    }
+    if (op !== 'sig.accept' && op !== 'sig.reject')
+      return { code: HubCode.badArgs, desc: 'unknown operation' };
+    const at = inv.pending.indexOf(me);
+    if (at < 0) return { code: HubCode.inviteNotYours, desc: 'not an open invitee' };
+    inv.pending.splice(at, 1);
+    if (inv.pending.length === 0) this.finish(inv);
+    const audience = [inv.inviter, ...this.membersOf(inv)].filter((u) => u !== me);
+    if (op === 'sig.accept') {
+      this.deliver(audience, { name: 'onInviteeAccepted', args: [inv.id, me, data] });
+      this.emit('accept', { inviteId: inv.id, userId: me, callerId: inv.inviter });
+    } else {
+      this.deliver(audience, { name: 'onInviteeRejected', args: [inv.id, me, data] });
+      const lineBusy = readCallData(data).lineBusy;
+      this.emit('reject', { inviteId: inv.id, userId: me, callerId: inv.inviter, lineBusy });
+    }
+    return OK;
+  }
+
+  private invite(
+    inviter: string,
+    groupId: string,
+    invitees: string[],
+    data: string,
+    timeout: number,
+  ): string {
+    const id = `inv-${++this.seq}-${this.clock.now().toString(36)}`;
+    const inv: Invitation = {
+      id,
+      inviter,
+      groupId,
+      invitees: [...invitees],
+      pending: [...invitees],
+      data,
+      open: true,
+      timer: undefined,
+    };
+    this.invitations.set(id, inv);
+    if (groupId) {
+      const members = this.groups.get(groupId) ?? new Set<string>();
+      for (const u of [inviter, ...invitees]) members.add(u);
+      this.groups.set(groupId, members);
+    }
+    if (timeout > 0) inv.timer = this.clock.setTimeout(() => this.timeOut(inv), timeout * 1000);
+    const to = groupId ? this.membersOf(inv).filter((u) => u !== inviter) : invitees;
+    this.deliver(to, { name: 'onReceiveNewInvitation', args: [id, inviter, groupId, [...invitees], data] });
+    const call = readCallData(data);
+    if (call.callEnd) this.emit('callEnd', { inviteId: id, fromId: inviter, toIds: to, roomId: call.roomId });
+    else
+      this.emit('invite', {
+        inviteId: id,
+        callerId: inviter,
+        calleeId: invitees[0] ?? '',
+        inviteeList: [...invitees],
+        groupId,
+        callType: call.callType,
+        roomId: call.roomId,
+      });
+    return id;
+  }
+
+  private timeOut(inv: Invitation): void {
+    if (!inv.open) return;
+    const late = [...inv.pending];
+    this.finish(inv);
+    this.deliver([inv.inviter, ...late], { name: 'onInvitationTimeout', args: [inv.id, late] });
+    this.emit('timeout', { inviteId: inv.id, callerId: inv.inviter, inviteeList: late });
+  }
+
+  private finish(inv: Invitation): void {
+    inv.open = false;
+    this.clock.clearTimeout(inv.timer);
+  }
+
+  private membersOf(inv: Invitation): string[] {
+    return inv.groupId ? [...(this.groups.get(inv.groupId) ?? [])] : [];
+  }
+
+  private deliver(userIds: string[], event: SignalingEvent): void {
+    for (const u of new Set(userIds))
+      for (const s of this.sessionsOf(u)) {
+        // The requester hears of it after its reply, as over a real socket.
+        if (s === this.current) s.afterReply(() => s.send({ kind: 'sig', ...event }));
+        else s.send({ kind: 'sig', ...event });
+      }
+  }
+
+  private realTime(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    const recorded = op === 'rtc.enterRoom' ? this.roomArgs(a) : a;
+    s.ops.push({ op, args: recorded });
+    if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
+    switch (op) {
+      case 'rtc.enterRoom':
+        this.rooms.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
+        return OK;
+      case 'rtc.exitRoom':
+        this.rooms.exit(s);
+        return OK;
+      case 'rtc.startLocalAudio':
+        int(a, 'quality');
+        this.rooms.setAudio(s, () => (s.audioStarted = true));
+        return OK;
+      case 'rtc.stopLocalAudio':
+        this.rooms.setAudio(s, () => (s.audioStarted = false));
+        return OK;
+      case 'rtc.muteLocalAudio': {
+        const mute = bool(a, 'mute');
+        this.rooms.setAudio(s, () => (s.audioMuted = mute));
+        return OK;
+      }
+      case 'rtc.startLocalPreview':
+        bool(a, 'frontCamera');
+        int(a, 'viewId');
+        this.rooms.setPreview(s, true);
+        return OK;
+      case 'rtc.stopLocalPreview':
+        this.rooms.setPreview(s, false);
+        return OK;
+      case 'rtc.enableAudioVolumeEvaluation':
+        this.rooms.setVolumeInterval(s, int(a, 'interval'));
+        return OK;
+      case 'rtc.updateLocalView':
+      case 'rtc.startRemoteView':
+      case 'rtc.updateRemoteView':
+      case 'rtc.setVideoEncoderParam':
+      case 'rtc.setBeautyStyle':
+      case 'rtc.setBeautyLevel':
+      case 'rtc.setAudioRoute':
+      case 'rtc.switchCamera':
+        // Device-side settings: recorded above, nothing to share with the room.
+        return OK;
+      default:
+        return { code: HubCode.badArgs, desc: 'unknown operation' };
+    }
+  }
+
+  /** The room parameters with the signature left out, for the recorded ops. */
+  private roomArgs(a: Args): Args {
+    const p = typeof a.params === 'object' && a.params !== null ? { ...(a.params as Args) } : {};
+    delete p.userSig;
+    return { room: p, scene: a.scene };
+  }
+
+  private roomParams(p: Args): RoomParams {
+    return {
+      sdkAppId: int(p, 'sdkAppId'),
+      userId: str(p, 'userId', 256),
+      userSig: str(p, 'userSig'),
+      roomId: int(p, 'roomId'),
+      strRoomId: str(p, 'strRoomId', 256),
+      role: int(p, 'role'),
+      streamId: str(p, 'streamId', 256),
+      userDefineRecordId: str(p, 'userDefineRecordId', 256),
+      privateMapKey: str(p, 'privateMapKey'),
+      businessInfo: str(p, 'businessInfo'),
+    };
+  }
+
+  emit<K extends HubEventName>(name: K, event: HubEvents[K]): void {
+    for (const h of this.handlers.get(name) ?? []) {
+      try {
+        h(event);
+      } catch (e) {
+        this.log(`[calling] ${name} subscriber failed: ${String(e)}`);
+      }
+    }
+  }
+}

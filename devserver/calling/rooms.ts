@@ -1,0 +1,145 @@
+import type { RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
+import { HubCode } from '../../src/calling/sdk/protocol';
+import type { Clock } from './clock';
+import type { HubEvents } from './events';
+import type { HubSession } from './session';
+
+export interface RoomHost {
+  clock: Clock;
+  checkSig(userId: string, sdkAppId: number, userSig: string): { ok: boolean; code?: number };
+  emit<K extends keyof HubEvents>(name: K, event: HubEvents[K]): void;
+}
+
+function rtc(session: HubSession, name: RtcEventName, params: unknown): void {
+  session.send({ kind: 'rtc', name, params });
+}
+
+/** The real-time side: rooms, who is in them, what they send, volume reports. */
+export class RoomService {
+  readonly rooms = new Map<number, Map<string, HubSession>>();
+  /** userId -> code: that user's next room entry fails with it. */
+  readonly failNextEnter = new Map<string, number>();
+
+  constructor(private readonly host: RoomHost) {}
+
+  reset(): void {
+    for (const members of this.rooms.values()) for (const s of members.values()) this.detach(s);
+    this.rooms.clear();
+    this.failNextEnter.clear();
+  }
+
+  members(roomId: number): HubSession[] {
+    return [...(this.rooms.get(roomId)?.values() ?? [])];
+  }
+
+  enter(session: HubSession, params: RoomParams, _scene: number): void {
+    const started = this.host.clock.now();
+    const fail = (code: number) => session.afterReply(() => rtc(session, 'onEnterRoom', code));
+    const forced = this.failNextEnter.get(params.userId);
+    if (forced !== undefined) {
+      this.failNextEnter.delete(params.userId);
+      return fail(forced);
+    }
+    if (!session.trusted && !this.host.checkSig(params.userId, params.sdkAppId, params.userSig).ok)
+      return fail(HubCode.roomSigFailed);
+    if (session.roomId !== undefined) this.exit(session, false);
+    const members = this.rooms.get(params.roomId) ?? new Map<string, HubSession>();
+    this.rooms.set(params.roomId, members);
+    // The same user from another device takes the place over.
+    const earlier = members.get(params.userId);
+    if (earlier) this.detach(earlier);
+    const others = [...members.values()];
+    members.set(params.userId, session);
+    session.roomId = params.roomId;
+    session.roomUserId = params.userId;
+    session.afterReply(() => {
+      rtc(session, 'onEnterRoom', Math.max(1, this.host.clock.now() - started));
+      for (const o of others) {
+        const id = o.roomUserId ?? '';
+        rtc(session, 'onRemoteUserEnterRoom', id);
+        if (o.previewStarted) rtc(session, 'onUserVideoAvailable', { userId: id, available: true });
+        if (this.audioLive(o)) rtc(session, 'onUserAudioAvailable', { userId: id, available: true });
+        rtc(o, 'onRemoteUserEnterRoom', params.userId);
+        if (session.previewStarted)
+          rtc(o, 'onUserVideoAvailable', { userId: params.userId, available: true });
+        if (this.audioLive(session))
+          rtc(o, 'onUserAudioAvailable', { userId: params.userId, available: true });
+      }
+    });
+    this.startVolume(session);
+    this.host.emit('roomEnter', { roomId: params.roomId, userId: params.userId });
+  }
+
+  /** Leaves the room; `tellSelf` sends the exit confirmation to the one who left. */
+  exit(session: HubSession, tellSelf = true): void {
+    const roomId = session.roomId;
+    const userId = session.roomUserId ?? '';
+    if (roomId === undefined) return;
+    const members = this.rooms.get(roomId);
+    if (members?.get(userId) === session) members.delete(userId);
+    if (members && members.size === 0) this.rooms.delete(roomId);
+    this.detach(session);
+    if (tellSelf) session.afterReply(() => rtc(session, 'onExitRoom', 0));
+    for (const o of members?.values() ?? []) rtc(o, 'onRemoteUserLeaveRoom', { userId, reason: 0 });
+    this.host.emit('roomLeave', { roomId, userId });
+  }
+
+  setAudio(session: HubSession, change: () => void): void {
+    const before = this.audioLive(session);
+    change();
+    const now = this.audioLive(session);
+    if (before !== now) this.tellOthers(session, 'onUserAudioAvailable', now);
+  }
+
+  setPreview(session: HubSession, on: boolean): void {
+    if (session.previewStarted === on) return;
+    session.previewStarted = on;
+    this.tellOthers(session, 'onUserVideoAvailable', on);
+  }
+
+  setVolumeInterval(session: HubSession, interval: number): void {
+    session.volumeInterval = interval > 0 ? Math.max(100, interval) : 0;
+    this.stopVolume(session);
+    this.startVolume(session);
+  }
+
+  private audioLive(s: HubSession): boolean {
+    return s.audioStarted && !s.audioMuted;
+  }
+
+  private tellOthers(session: HubSession, name: RtcEventName, available: boolean): void {
+    if (session.roomId === undefined) return;
+    const userId = session.roomUserId ?? '';
+    for (const o of this.members(session.roomId)) if (o !== session) rtc(o, name, { userId, available });
+  }
+
+  private startVolume(session: HubSession): void {
+    if (session.roomId === undefined || session.volumeInterval <= 0 || session.volumeTimer !== undefined)
+      return;
+    let tick = 0;
+    session.volumeTimer = this.host.clock.setInterval(() => {
+      if (session.roomId === undefined) return;
+      tick += 1;
+      // Made-up but lively levels: enough for a speaking indicator to move.
+      const level = (s: HubSession) => (this.audioLive(s) ? 20 + ((tick * 17 + s.id * 7) % 60) : 0);
+      const userVolumes = this.members(session.roomId).map((s) => ({
+        userId: s === session ? '' : (s.roomUserId ?? ''),
+        volume: level(s),
+      }));
+      const totalVolume = Math.max(0, ...userVolumes.map((v) => v.volume));
+      rtc(session, 'onUserVoiceVolume', { userVolumes, totalVolume });
+    }, session.volumeInterval);
+  }
+
+  private stopVolume(session: HubSession): void {
+    if (session.volumeTimer === undefined) return;
+    this.host.clock.clearInterval(session.volumeTimer);
+    session.volumeTimer = undefined;
+  }
+
+  private detach(session: HubSession): void {
+    this.stopVolume(session);
+    session.roomId = undefined;
+    session.roomUserId = undefined;
+  }
+}

@@ -1,0 +1,58 @@
+import {
+  RTCCallingDelegate,
+  type RtcErrorRecord,
+  type RtcUserAvailableRecord,
+  type RtcVoiceVolumeRecord,
+} from './RTCCalling';
+import type { RTCCallingImpl } from './RTCCallingImpl';
+import type { RtcCloudListener } from './sdk';
+
+/** The engine's real-time event handler. */
+export function makeRtcListener(e: RTCCallingImpl): RtcCloudListener {
+  return (type, params) => {
+    const name = type.replace(/^RTCCloudListener\./, '');
+    switch (name) {
+      case 'onEnterRoom': {
+        // A late answer for a call already over must not mark the next one as entered.
+        if (!e.mCallActive) return;
+        const result = typeof params === 'number' ? params : -1;
+        if (result < 0) {
+          e._stopCallAndLeave();
+          // Without this the pages would wait on a call that can never start.
+          e.emitEvent(RTCCallingDelegate.onError, { errCode: result, errMsg: '进房失败' });
+        } else {
+          e.mRoomEntered = true;
+        }
+        return;
+      }
+      case 'onError':
+        e.emitEvent(RTCCallingDelegate.onError, params as RtcErrorRecord);
+        return;
+      case 'onUserVoiceVolume':
+        e.emitEvent(RTCCallingDelegate.onUserVoiceVolume, params as RtcVoiceVolumeRecord);
+        return;
+      case 'onUserVideoAvailable':
+        e.emitEvent(RTCCallingDelegate.onUserVideoAvailable, params as RtcUserAvailableRecord);
+        return;
+      case 'onUserAudioAvailable':
+        e.emitEvent(RTCCallingDelegate.onUserAudioAvailable, params as RtcUserAvailableRecord);
+        return;
+      case 'onRemoteUserEnterRoom': {
+        const userId = String(params);
+        e.mRemoteUsersInRoom.add(userId);
+        e.emitEvent(RTCCallingDelegate.onUserEnter, userId);
+        return;
+      }
+      case 'onRemoteUserLeaveRoom': {
+        const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+        e.mRemoteUsersInRoom.delete(userId);
+        e.removeFirst(e.mPendingInvitees, userId);
+        e.emitEvent(RTCCallingDelegate.onUserLeave, userId);
+        e._preExitRoom(userId);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+}

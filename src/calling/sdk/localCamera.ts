@@ -1,0 +1,49 @@
+/** The phone's camera for the local preview. */
+export class LocalCamera {
+  private stream: MediaStream | null = null;
+  private front = true;
+  /** Bumped on every start/stop so a late getUserMedia answer is dropped. */
+  private generation = 0;
+
+  get current(): MediaStream | null {
+    return this.stream;
+  }
+
+  get isFront(): boolean {
+    return this.front;
+  }
+
+  /** Opens the camera; null when the platform has none or the user refused. */
+  async start(front: boolean): Promise<MediaStream | null> {
+    this.stopTracks();
+    this.front = front;
+    const gen = ++this.generation;
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!media?.getUserMedia) return null;
+    try {
+      const stream = await media.getUserMedia({
+        video: { facingMode: front ? 'user' : 'environment' },
+        audio: false,
+      });
+      if (gen !== this.generation) {
+        stream.getTracks().forEach((t) => t.stop());
+        return null;
+      }
+      this.stream = stream;
+      return stream;
+    } catch (e) {
+      console.warn('camera unavailable', e);
+      return null;
+    }
+  }
+
+  stop(): void {
+    this.generation++;
+    this.stopTracks();
+  }
+
+  private stopTracks(): void {
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+  }
+}

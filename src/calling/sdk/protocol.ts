@@ -1,0 +1,112 @@
+// The wire format between our SDK client and the local calling service. Both sides import
+// these types; the service still checks every field, since a socket is outside input.
+
+/** Every service result: `code` 0 is success. */
+export interface ImResult<T = undefined> {
+  code: number;
+  desc: string;
+  data?: T;
+}
+
+export interface RoomParams {
+  sdkAppId: number;
+  userId: string;
+  userSig: string;
+  roomId: number;
+  strRoomId: string;
+  role: number;
+  streamId: string;
+  userDefineRecordId: string;
+  privateMapKey: string;
+  businessInfo: string;
+}
+
+export interface VideoEncParam {
+  videoResolution: number;
+  videoResolutionMode: number;
+  videoFps: number;
+  videoBitrate: number;
+  minVideoBitrate: number;
+  enableAdjustRes: boolean;
+}
+
+/** Operations with their arguments and the `data` of their result. */
+export interface HubOps {
+  'im.init': { args: { sdkAppId: number }; data: undefined };
+  'im.login': { args: { userId: string; userSig: string }; data: undefined };
+  'im.logout': { args: Record<string, never>; data: undefined };
+  'im.getLoginUser': { args: Record<string, never>; data: string | undefined };
+  'sig.invite': { args: { invitee: string; data: string; timeout: number }; data: string };
+  'sig.inviteInGroup': {
+    args: { groupId: string; inviteeList: string[]; data: string; timeout: number };
+    data: string;
+  };
+  'sig.accept': { args: { inviteId: string; data: string }; data: undefined };
+  'sig.reject': { args: { inviteId: string; data: string }; data: undefined };
+  'sig.cancel': { args: { inviteId: string; data: string }; data: undefined };
+  'rtc.enterRoom': { args: { params: RoomParams; scene: number }; data: undefined };
+  'rtc.exitRoom': { args: Record<string, never>; data: undefined };
+  'rtc.startLocalAudio': { args: { quality: number }; data: undefined };
+  'rtc.stopLocalAudio': { args: Record<string, never>; data: undefined };
+  'rtc.muteLocalAudio': { args: { mute: boolean }; data: undefined };
+  'rtc.startLocalPreview': { args: { frontCamera: boolean; viewId: number }; data: undefined };
+  'rtc.stopLocalPreview': { args: Record<string, never>; data: undefined };
+  'rtc.updateLocalView': { args: { viewId: number }; data: undefined };
+  'rtc.startRemoteView': { args: { userId: string; streamType: number; viewId: number }; data: undefined };
+  'rtc.updateRemoteView': { args: { userId: string; streamType: number; viewId: number }; data: undefined };
+  'rtc.enableAudioVolumeEvaluation': { args: { interval: number }; data: undefined };
+  'rtc.setVideoEncoderParam': { args: { param: VideoEncParam }; data: undefined };
+  'rtc.setBeautyStyle': { args: { style: number }; data: undefined };
+  'rtc.setBeautyLevel': { args: { level: number }; data: undefined };
+  'rtc.setAudioRoute': { args: { route: number }; data: undefined };
+  'rtc.switchCamera': { args: { frontCamera: boolean }; data: undefined };
+}
+
+export type HubOp = keyof HubOps;
+
+export interface ClientRequest<K extends HubOp = HubOp> {
+  id: number;
+  op: K;
+  args: HubOps[K]['args'];
+}
+
+export type SignalingEvent =
+  | { name: 'onReceiveNewInvitation'; args: [string, string, string, string[], string] }
+  | { name: 'onInviteeAccepted'; args: [string, string, string] }
+  | { name: 'onInviteeRejected'; args: [string, string, string] }
+  | { name: 'onInvitationCancelled'; args: [string, string, string] }
+  | { name: 'onInvitationTimeout'; args: [string, string[]] };
+
+/** Real-time events, named as the engine's handler expects them. */
+export type RtcEventName =
+  | 'onEnterRoom'
+  | 'onExitRoom'
+  | 'onError'
+  | 'onUserVoiceVolume'
+  | 'onUserVideoAvailable'
+  | 'onUserAudioAvailable'
+  | 'onRemoteUserEnterRoom'
+  | 'onRemoteUserLeaveRoom';
+
+export type ServerMessage =
+  | { kind: 'result'; id: number; result: ImResult<unknown> }
+  | { kind: 'kicked' }
+  | ({ kind: 'sig' } & SignalingEvent)
+  | { kind: 'rtc'; name: RtcEventName; params: unknown };
+
+/** Service codes the client and tests rely on. */
+export const HubCode = {
+  ok: 0,
+  transport: -1,
+  notInitialised: 6013,
+  notLoggedIn: 6014,
+  badArgs: 6017,
+  sigExpired: 70001,
+  sigInvalid: 70003,
+  sigMismatch: 70009,
+  appIdMismatch: 70014,
+  inviteUnknown: 8010,
+  inviteNotYours: 8011,
+  enterRoomFailed: -3301,
+  roomSigFailed: -3319,
+} as const;
