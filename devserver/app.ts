@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './api/auth';
+import { registerCallOrders } from './api/callOrders';
+import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
 import type { DevContext } from './context';
@@ -31,6 +33,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     faults: new Faults(),
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
+    calling: createCallingHub(options.log ?? ((line) => console.log(line))),
   };
   await app.register(cors, {
     origin: true,
@@ -46,7 +49,9 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerControl(app, ctx);
   registerPages(app);
   registerAuth(app, ctx);
+  registerCalling(app, ctx);
   registerPresence(app, ctx);
   registerOrders(app, ctx);
+  registerCallOrders(app, ctx);
   return { app, ctx };
 }

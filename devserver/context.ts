@@ -1,3 +1,4 @@
+import type { CallingHub } from './calling/hub';
 import type { Faults } from './faults';
 import type { PlatformState } from './state';
 
@@ -7,4 +8,6 @@ export interface DevContext {
   faults: Faults;
   now: () => number;
   log: (line: string) => void;
+  /** The local calling service: `calling.onInvite(...)` hears every ring. */
+  calling: CallingHub;
 }

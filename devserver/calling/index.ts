@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { registerAvatars } from './avatars';
+import { ClientRegistry } from './clients';
+import { CONSOLE_PAGE } from './consolePage';
+import { registerCallingControl } from './control';
+import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
+import { registerCallingSocket } from './ws';
+
+export { CallingHub } from './hub';
+export type { HubEvents, InviteEvent } from './events';
+
+/** The dev server's calling service; the key defaults to the repository's test key. */
+export function createCallingHub(log: (line: string) => void): CallingHub {
+  const appId = Number(process.env.CALLING_SDK_APP_ID ?? TEST_SDK_APP_ID);
+  return new CallingHub({
+    sdkAppId: Number.isSafeInteger(appId) ? appId : TEST_SDK_APP_ID,
+    secretKey: process.env.CALLING_SECRET_KEY || TEST_SECRET_KEY,
+    log,
+  });
+}
+
+/** Socket at /calling, console at /client/, control verbs under /__control/calling/. */
+export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
+  const hub = ctx.calling;
+  const clients = new ClientRegistry(hub);
+  ctx.state.onReset(() => {
+    clients.reset();
+    hub.reset();
+  });
+  registerCallingSocket(app, hub);
+  registerCallingControl(app, hub, clients);
+  registerAvatars(app);
+  app.get('/client', async (_req, reply) => reply.redirect('/client/'));
+  app.get('/client/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
+}

@@ -1,0 +1,158 @@
+import type { ImResult, ServerMessage } from '../../src/calling/sdk/protocol';
+import { callSignalData, generateRoomId } from '../../src/calling/callSignal';
+import type { CallingHub } from './hub';
+import { readCallData } from './events';
+import type { HubSession } from './session';
+
+export type ClientStatus =
+  'idle' | 'ringing' | 'accepted' | 'rejected' | 'busy' | 'cancelled' | 'timeout' | 'ended';
+
+export interface ClientLogLine {
+  at: number;
+  text: string;
+}
+
+/** A client played by the fake platform itself: the console page and the control API drive it. */
+export class VirtualClient {
+  readonly session: HubSession;
+  status: ClientStatus = 'idle';
+  inviteId = '';
+  calleeId = '';
+  roomId = 0;
+  callType = 2;
+  inRoom = false;
+  kicked = false;
+  readonly log: ClientLogLine[] = [];
+
+  constructor(
+    private readonly hub: CallingHub,
+    readonly userId: string,
+  ) {
+    this.session = hub.connect((m) => this.hear(m), true);
+    hub.loginTrusted(this.session, userId);
+    this.note(`以 ${userId} 登录`);
+  }
+
+  ring(to: string, callType: number): ImResult<unknown> {
+    if (this.status === 'ringing') return { code: 1, desc: '已在呼叫中，请先取消' };
+    this.calleeId = to;
+    this.callType = callType;
+    this.roomId = generateRoomId();
+    const r = this.session.request('sig.invite', { invitee: to, data: this.data(), timeout: 30 });
+    if (r.code === 0 && typeof r.data === 'string') {
+      this.inviteId = r.data;
+      this.status = 'ringing';
+      this.note(`呼叫 ${to}（${callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
+    } else this.note(`呼叫失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  cancel(): ImResult<unknown> {
+    const r = this.session.request('sig.cancel', { inviteId: this.inviteId, data: this.data() });
+    if (r.code === 0) this.status = 'cancelled';
+    this.note(r.code === 0 ? '已取消呼叫' : `取消失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  enter(): ImResult<unknown> {
+    if (!this.roomId) return { code: 1, desc: '还没有房间：先呼叫' };
+    this.session.request('rtc.startLocalAudio', { quality: 2 });
+    if (this.callType === 2) this.session.request('rtc.startLocalPreview', { frontCamera: true, viewId: 0 });
+    const params = {
+      sdkAppId: this.hub.sdkAppId,
+      userId: this.userId,
+      userSig: '',
+      roomId: this.roomId,
+      strRoomId: '',
+      role: 20,
+      streamId: '',
+      userDefineRecordId: '',
+      privateMapKey: '',
+      businessInfo: '',
+    };
+    return this.session.request('rtc.enterRoom', { params, scene: this.callType === 2 ? 0 : 2 });
+  }
+
+  leave(): ImResult<unknown> {
+    this.session.request('rtc.stopLocalPreview', {});
+    this.session.request('rtc.stopLocalAudio', {});
+    const r = this.session.request('rtc.exitRoom', {});
+    this.inRoom = false;
+    this.note('离开房间');
+    return r;
+  }
+
+  /** The end-of-call notice, as the client's engine sends it when the room empties. */
+  hangup(): ImResult<unknown> {
+    if (!this.calleeId) return { code: 1, desc: '还没有通话对象' };
+    const data = callSignalData(this.callType, this.roomId, { call_end: 10 });
+    const r = this.session.request('sig.invite', { invitee: this.calleeId, data, timeout: 30 });
+    this.note(r.code === 0 ? '已发送结束通知' : `结束通知失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  close(): void {
+    this.session.close();
+  }
+
+  private data(): string {
+    return callSignalData(this.callType, this.roomId);
+  }
+
+  private note(text: string): void {
+    this.log.push({ at: this.hub.clock.now(), text });
+    if (this.log.length > 100) this.log.shift();
+  }
+
+  private hear(m: ServerMessage): void {
+    if (m.kind === 'kicked') {
+      this.kicked = true;
+      this.note('在别处登录，被踢下线');
+    } else if (m.kind === 'sig') this.hearSignal(m);
+    else if (m.kind === 'rtc') this.hearRoom(m.name, m.params);
+  }
+
+  private hearSignal(m: Extract<ServerMessage, { kind: 'sig' }>): void {
+    const [inviteId, who] = m.args;
+    const mine = inviteId === this.inviteId;
+    switch (m.name) {
+      case 'onInviteeAccepted':
+        if (mine) this.status = 'accepted';
+        this.note(`${who} 接听了`);
+        return;
+      case 'onInviteeRejected': {
+        const busy = readCallData(m.args[2]).lineBusy;
+        if (mine) this.status = busy ? 'busy' : 'rejected';
+        this.note(busy ? `${who} 忙线` : `${who} 拒绝了`);
+        return;
+      }
+      case 'onInvitationTimeout':
+        if (mine && this.status === 'ringing') this.status = 'timeout';
+        this.note(`邀请超时 ${inviteId}`);
+        return;
+      case 'onInvitationCancelled':
+        this.note(`${who} 取消了邀请`);
+        return;
+      case 'onReceiveNewInvitation': {
+        const call = readCallData(m.args[4]);
+        if (call.callEnd) {
+          this.status = 'ended';
+          this.note(`${who} 发来结束通知`);
+        } else this.note(`收到 ${who} 的邀请`);
+        return;
+      }
+    }
+  }
+
+  private hearRoom(name: string, params: unknown): void {
+    if (name === 'onUserVoiceVolume') return;
+    if (name === 'onEnterRoom') {
+      const ok = typeof params === 'number' && params >= 0;
+      this.inRoom = ok;
+      this.note(ok ? `进入房间 ${this.roomId}` : `进房失败：${String(params)}`);
+      return;
+    }
+    const who = typeof params === 'object' && params !== null ? JSON.stringify(params) : String(params);
+    this.note(`${name} ${who}`);
+  }
+}
