@@ -2,37 +2,111 @@ import { settings } from '../config/settings';
 
 export interface CrashReport {
   message: string;
-  stack?: string;
-  source: 'window' | 'rejection' | 'render' | 'framework';
+  stack: string;
+  source: 'window' | 'rejection' | 'render' | 'start';
 }
 
 export type CrashReporter = (report: CrashReport) => void;
 
-// The web build reports to the console; a phone build swaps in the crash-report service's
-// client, configured with the application ids of the build settings.
-let reporter: CrashReporter = (r) => console.error('[crash]', r.source, r.message, r.stack ?? '');
-
-export function setCrashReporter(next: CrashReporter): void {
-  reporter = next;
+/** The start options of the crash-report client. */
+export interface CrashClientOptions {
+  appId: string;
+  channel: string | null;
+  autoCheckUpgrade: boolean;
+  autoDownloadOnWifi: boolean;
+  enableHotfix: boolean;
+  enableNotification: boolean;
+  showInterruptedStrategy: boolean;
+  canShowApkInfo: boolean;
+  initDelay: number;
+  upgradeCheckPeriod: number;
+  customUpgrade: boolean;
 }
 
+/** The crash-report service's client, as the app starts it. */
+export interface CrashClient {
+  init(options: CrashClientOptions): Promise<void>;
+  report: CrashReporter;
+}
+
+// The web build reports to the console; a phone build installs the service's client with
+// `setCrashClient`, started with the application id of the build settings.
+const consoleClient: CrashClient = {
+  init: async (options) => {
+    console.log('崩溃上报: 控制台', options.appId ? '已配置应用ID' : '未配置应用ID');
+  },
+  report: (r) => console.error('[崩溃]', r.source, r.message, r.stack),
+};
+
+let client: CrashClient = consoleClient;
+
+export function setCrashClient(next: CrashClient): void {
+  client = next;
+}
+
+/** Hands an error to the reporter with its text and stack. */
 export function reportError(error: unknown, source: CrashReport['source']): void {
   const err = error instanceof Error ? error : new Error(String(error));
-  reporter({ message: err.message, stack: err.stack, source });
+  client.report({ message: err.message, stack: err.stack ?? '', source });
 }
 
-let installed = false;
+type ErrorHook = (event: ErrorEvent) => void;
 
-/** The guard around the app: uncaught errors and rejections reach the reporter. */
-export function installCrashGuard(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'window'));
-  window.addEventListener('unhandledrejection', (e) => reportError(e.reason, 'rejection'));
+let errorHook: ErrorHook | undefined;
+let hookInstalled = false;
+
+/** The window's error hook; a later hook takes the place of the earlier one. */
+export function setErrorHook(hook: ErrorHook): void {
+  errorHook = hook;
+  if (hookInstalled || typeof window === 'undefined') return;
+  hookInstalled = true;
+  window.addEventListener('error', (e) => errorHook?.(e));
 }
 
-/** Starts the crash-report client; without an application id for this platform nothing is sent. */
-export async function startCrashClient(platform: string): Promise<void> {
-  const appId = platform === 'ios' ? settings.crashAppIdIos : settings.crashAppIdAndroid;
-  if (!appId) console.log('crash report: no application id for', platform);
+function guardHook(e: ErrorEvent): void {
+  const error: unknown = e.error;
+  // Without a stack there is nothing to trace: such errors are only printed.
+  if (error instanceof Error && error.stack) reportError(error, 'window');
+  else console.error('错误', e.message);
+}
+
+let rejectionsGuarded = false;
+
+/**
+ * Runs the start step inside the guard: uncaught errors, unhandled rejections and (through
+ * the app's error boundary) render errors reach the reporter from then on.
+ */
+export function postCatchedException(start: () => void): void {
+  setErrorHook(guardHook);
+  if (!rejectionsGuarded && typeof window !== 'undefined') {
+    rejectionsGuarded = true;
+    window.addEventListener('unhandledrejection', (e) => reportError(e.reason, 'rejection'));
+  }
+  try {
+    start();
+  } catch (e) {
+    reportError(e, 'start');
+  }
+}
+
+/** The client's start options: the Android id on Android, the other id elsewhere. */
+export function crashClientOptions(platform: string): CrashClientOptions {
+  return {
+    appId: platform === 'android' ? settings.crashAppIdAndroid : settings.crashAppIdIos,
+    channel: null,
+    autoCheckUpgrade: true,
+    autoDownloadOnWifi: false,
+    enableHotfix: false,
+    enableNotification: false,
+    showInterruptedStrategy: true,
+    canShowApkInfo: true,
+    initDelay: 0,
+    upgradeCheckPeriod: 0,
+    customUpgrade: true,
+  };
+}
+
+/** Starts the client; nobody waits for it or reads its result. */
+export function startCrashClient(platform: string): void {
+  void client.init(crashClientOptions(platform)).catch((e) => console.warn('崩溃上报初始化失败', e));
 }

@@ -1,39 +1,78 @@
-import type { RTCCalling } from '../calling/RTCCalling';
+import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
+import type { RouteArgs } from '../navigation/navigator';
+import type { RingOrder } from '../net/presenceApi';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { showBottomTip } from '../ui/showToast';
+import { handleCallingEvent, ring, stopCameraAndFinish, userCancel } from './listen';
+import { initPush } from './pushSetup';
+import { clearSignIn } from './signIn';
+import * as poll from './statusPoll';
+
+export type PollVariant = 'startup' | 'foreground';
 
 /** The root state: lives for the whole run, owns the status poll and the app-wide listener. */
 export class _MyAppState {
   sInstance: RTCCalling | undefined;
-  ringData: Record<string, unknown> | undefined;
+  /** The incoming order fetched last; cleared before each ring request. */
+  ringData: RingOrder | undefined;
   _timer: ReturnType<typeof setInterval> | undefined;
+  /** Set while a forced sign-out runs, so a second 40001/40002 does nothing. */
+  signingOut = false;
   private removeLifecycle: (() => void) | undefined;
 
-  get engine(): RTCCalling | undefined {
+  /** The calling engine, taken from `RtcPublic` at its first use. */
+  get engine(): RTCCalling {
+    if (!this.sInstance) this.sInstance = RtcPublic.Instance;
+    if (!this.sInstance) throw new Error('the calling engine is not made yet');
+    return this.sInstance;
+  }
+
+  /** The engine if it has been made; the steps that may run before it exists skip it. */
+  get engineIfReady(): RTCCalling | undefined {
     if (!this.sInstance) this.sInstance = RtcPublic.Instance;
     return this.sInstance;
   }
+
+  /** The app-wide listener: one stable function, so unregistering removes what was registered. */
+  readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
+    void handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
+  };
 
   initState(): void {
     this.removeLifecycle = onLifecycle((s) => void this.didChangeAppLifecycleState(s));
     void LocalStorage.SetString('RtcInit', 'false');
     void RtcPublic.createInstance().catch((e) => console.warn('calling engine', e));
+    this.initPush();
+    void this.isConfirmOnline();
+    void LocalStorage.GetStringCallback('token', (token) => {
+      if (token !== undefined) void this.getAstrologer();
+    });
     this.startPoll('startup');
   }
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
-    console.log('lifecycle', state);
+    console.log('应用状态', state);
     if (state === 'paused') {
       this.stopPoll();
+      const status = await LocalStorage.GetString('status');
+      if (status !== '在线') return;
+      const engine = this.engineIfReady;
+      if (engine) {
+        engine.unRegisterListener(this.listen);
+        await engine.logout();
+      }
+      this.showMessageTips('通讯退出登录', () => undefined);
     } else if (state === 'resumed') {
       await LocalStorage.SetString('RtcInit', 'false');
+      await this.getAstrologer();
+      await this.asyncTest();
       this.startPoll('foreground');
     }
   }
 
-  startPoll(variant: 'startup' | 'foreground'): void {
+  startPoll(variant: PollVariant): void {
     // At most one poll runs at any time.
     this.stopPoll();
     this._timer = setInterval(() => void this.statusPoll(variant), 3000);
@@ -44,8 +83,57 @@ export class _MyAppState {
     this._timer = undefined;
   }
 
-  async statusPoll(_variant: 'startup' | 'foreground'): Promise<void> {
-    // The presence and sign-in checks join here with the lobby.
+  statusPoll(variant: PollVariant): Promise<void> {
+    return poll.statusPoll(this, variant);
+  }
+
+  isConfirmOnline(): Promise<void> {
+    return poll.isConfirmOnline();
+  }
+
+  checkRepeatAnchor(): Promise<void> {
+    return poll.checkRepeatAnchor(this);
+  }
+
+  complete(orderId: RingOrder['orderId']): Promise<void> {
+    return poll.complete(this, orderId);
+  }
+
+  Offline(): Promise<void> {
+    return poll.Offline();
+  }
+
+  getAstrologer(): Promise<void> {
+    return poll.getAstrologer();
+  }
+
+  asyncTest(): Promise<void> {
+    return poll.asyncTest(this);
+  }
+
+  initUserInfo(): Promise<void> {
+    return poll.initUserInfo(this);
+  }
+
+  /** The sign-out step shared by the forced sign-out, the settings page and the cancellation. */
+  clearSignIn(args: RouteArgs, loginDelayMs = 0): void {
+    clearSignIn(this, args, loginDelayMs);
+  }
+
+  ring(): Promise<void> {
+    return ring(this);
+  }
+
+  userCancel(orderId: RingOrder['orderId']): Promise<void> {
+    return userCancel(orderId);
+  }
+
+  stopCameraAndFinish(): void {
+    stopCameraAndFinish(this);
+  }
+
+  initPush(): void {
+    initPush(this);
   }
 
   /** The tip, then `callback` one second later; neither waits for the other. */
@@ -57,5 +145,6 @@ export class _MyAppState {
   dispose(): void {
     this.stopPoll();
     this.removeLifecycle?.();
+    this.engineIfReady?.unRegisterListener(this.listen);
   }
 }

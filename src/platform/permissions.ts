@@ -1,0 +1,52 @@
+export type PermissionAnswer = 'granted' | 'denied';
+
+export interface PermissionRequester {
+  camera(): Promise<PermissionAnswer>;
+  microphone(): Promise<PermissionAnswer>;
+}
+
+type Device = 'camera' | 'microphone';
+
+/** Already granted: no need to open the device just to ask. */
+async function alreadyGranted(device: Device): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: device as PermissionName });
+    return status?.state === 'granted';
+  } catch {
+    // Some browsers cannot be asked about these names.
+    return false;
+  }
+}
+
+// On a phone the web view's media request raises the system's permission prompt; in a browser
+// it raises the browser's. Where there is no media access at all (an insecure page) it is refused.
+async function ask(device: Device): Promise<PermissionAnswer> {
+  if (await alreadyGranted(device)) return 'granted';
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return 'denied';
+  try {
+    const stream = await media.getUserMedia(device === 'camera' ? { video: true } : { audio: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch (e) {
+    console.log('权限', device, String(e));
+    return 'denied';
+  }
+}
+
+let requester: PermissionRequester = {
+  camera: () => ask('camera'),
+  microphone: () => ask('microphone'),
+};
+
+/** Test seam and the place for a native permission plugin; yields the one it replaces. */
+export function setPermissionRequester(next: PermissionRequester): PermissionRequester {
+  const before = requester;
+  requester = next;
+  return before;
+}
+
+export const Permissions = {
+  requestCamera: (): Promise<PermissionAnswer> => requester.camera(),
+  requestMicrophone: (): Promise<PermissionAnswer> => requester.microphone(),
+};

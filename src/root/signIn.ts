@@ -1,0 +1,21 @@
+import { LocalStorage } from '../config/local_storage';
+import { rootNavigator, type RouteArgs } from '../navigation/navigator';
+import type { _MyAppState } from './rootState';
+
+const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
+
+/**
+ * Forgets the sign-in and opens "/Login" with `args`. The engine drops the app-wide listener
+ * and signs out too, so no call reaches a signed-out app.
+ */
+export function clearSignIn(root: _MyAppState, args: RouteArgs, loginDelayMs = 0): void {
+  for (const key of SIGN_IN_KEYS) void LocalStorage.Remove(key);
+  const engine = root.engineIfReady;
+  if (engine) {
+    engine.unRegisterListener(root.listen);
+    void engine.logout().catch((e) => console.warn('logout', e));
+  }
+  const open = (): void => void rootNavigator.pushNamedAndRemoveUntil('/Login', args);
+  if (loginDelayMs > 0) setTimeout(open, loginDelayMs);
+  else open();
+}

@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../config/local_storage';
+import { orderBook } from '../../devserver/api/orders';
+import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { forcedSignOut } from './statusPoll';
+import { _MyAppState } from './rootState';
+import {
+  advance,
+  bottomTip,
+  installEngine,
+  paths,
+  recordRoutes,
+  resetStore,
+  settle,
+  signIn,
+  until,
+  useFakeClock,
+  type OpenedRoute,
+  type RecordingEngine,
+} from './testKit';
+
+let platform: RunningPlatform;
+let engine: RecordingEngine;
+let opened: OpenedRoute[];
+let root: _MyAppState;
+
+beforeAll(async () => {
+  platform = await startFakePlatform();
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  platform.ctx.state.reset();
+  platform.ctx.faults.reset();
+  await resetStore();
+  useFakeClock();
+  engine = installEngine();
+  opened = recordRoutes();
+  root = new _MyAppState();
+});
+afterEach(() => {
+  root.dispose();
+  vi.useRealTimers();
+});
+
+const CHECK = '/app/user/checkRepeatAnchor';
+const BEAT = '/app/astrologerUser/confirmOnline';
+
+/** Opens an online period on the fake platform, as the lobby would. */
+async function goOnline(token: string): Promise<string> {
+  const reply = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
+    method: 'POST',
+    headers: { token },
+  });
+  return (await reply.json()).data.logId;
+}
+
+/** One tick of the poll, with the fake platform's answers landed. */
+async function tick(): Promise<void> {
+  await advance(3000, 3000);
+  await settle();
+}
+
+describe('status poll', () => {
+  it.each([
+    ['nothing stored', null, undefined, [], 0],
+    ['a token, offline', 'token', '离线', [CHECK], 0],
+    ['a token, online', 'token', '在线', [BEAT, CHECK], 1],
+    ['no token, online', null, '在线', [BEAT], 1],
+    ['a token, being called', 'token', '被呼叫', [CHECK], 1],
+    ['a token, in a call', 'token', '通话中', [CHECK], 0],
+  ])('with %s sends each tick what is due', async (_name, token, status, perTick, logins) => {
+    if (token) await signIn(platform);
+    else await resetStore({ phone: '13800138000' });
+    if (status) await LocalStorage.SetString('status', status);
+    root.startPoll('startup');
+    await tick();
+    await tick();
+    const sent = paths(platform).filter((p) => p === CHECK || p === BEAT);
+    expect(sent.sort()).toEqual([...perTick, ...perTick].sort());
+    // The start-up poll signs in to the calling services too, once, with the listener.
+    expect(engine.count('login:1400000001:13800138000:sig')).toBe(logins);
+    expect(engine.count('register')).toBe(logins);
+    const beat = platform.ctx.faults.requests.find((r) => r.url.endsWith(BEAT));
+    if (beat) expect(beat.headers.token).toEqual(token ? expect.any(String) : undefined);
+  });
+
+  it('stops on pause, and after a return runs one poll that logs in again', async () => {
+    await goOnline(await signIn(platform, { status: '在线' }));
+    root.startPoll('startup');
+    await tick();
+    await root.didChangeAppLifecycleState('paused');
+    expect(engine.calls.slice(-2)).toEqual(['unregister', 'logout']);
+    expect(bottomTip()).toBe('通讯退出登录');
+    const before = paths(platform, CHECK).length;
+    await tick();
+    expect(paths(platform, CHECK)).toHaveLength(before);
+
+    const logins = engine.count('login');
+    // Resumed twice without a pause in between, as after a system dialog.
+    await root.didChangeAppLifecycleState('resumed');
+    await root.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(await LocalStorage.GetString('RtcInit')).toBe('true');
+    expect(engine.count('login')).toBeGreaterThan(logins);
+    const afterResume = paths(platform, CHECK).length;
+    await tick();
+    expect(paths(platform, CHECK)).toHaveLength(afterResume + 1);
+  });
+
+  it('keeps the calling login and the listener when paused while being called', async () => {
+    await signIn(platform, { status: '被呼叫' });
+    await root.didChangeAppLifecycleState('paused');
+    expect(engine.calls).toEqual([]);
+    expect(bottomTip()).toBeUndefined();
+  });
+
+  it('stores the status and the online period from the refresh', async () => {
+    const logId = await goOnline(await signIn(platform));
+    await root.getAstrologer();
+    await settle(20);
+    expect(await LocalStorage.GetString('status')).toBe('在线');
+    expect(await LocalStorage.GetString('logId')).toBe(logId);
+  });
+});
+
+describe('forced sign-out', () => {
+  async function armed(code: number, msg = '您的账号已在其他设备登录'): Promise<void> {
+    await fetch(platform.url + '/__control/repeat', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code, msg }),
+    });
+  }
+
+  const order = { orderId: '880123', userName: '林小姐' };
+
+  it.each([
+    ['40002 with no order', 40002, undefined, '在线', [], false],
+    ['40001 with no order', 40001, undefined, '在线', [], false],
+    ['40002 after an earlier order while online', 40002, order, '在线', ['closeCamera', 'hangup'], false],
+    ['40001 during a call', 40001, order, '通话中', ['closeCamera', 'hangup'], true],
+  ])(
+    'on %s leaves the call, goes offline and opens sign-in',
+    async (_n, code, ring, status, engineCalls, completes) => {
+      await signIn(platform, { status, logId: '5009', orderId: '880123' });
+      if (ring) {
+        // A real accepted order, so the completion settles it.
+        const o = orderBook(platform.ctx).create('10001', Date.now());
+        o.state = 'accepted';
+        o.acceptedAt = Date.now();
+        root.ringData = { ...ring, orderId: o.orderId };
+      }
+      await armed(code, '账号在别处登录');
+      await root.checkRepeatAnchor();
+      await until(() => opened.length > 0, '/Login');
+      expect(opened).toEqual([{ name: '/Login', args: { msg: '账号在别处登录' } }]);
+      expect(engine.calls.filter((c) => c === 'closeCamera' || c === 'hangup')).toEqual(engineCalls);
+      // The engine forgets the app-wide listener and signs out as well.
+      expect(engine.calls.slice(-2)).toEqual(['unregister', 'logout']);
+      const sent = paths(platform).filter((p) => !p.includes(CHECK));
+      const expected = [
+        ...(completes ? ['/rtc/order/complete/' + root.ringData?.orderId] : []),
+        '/app/astrologerUser/astrologerMain',
+        '/app/astrologerUser/offline?logId=5009',
+      ];
+      expect(sent).toEqual(expected);
+      if (completes) {
+        expect(orderBook(platform.ctx).byId(String(root.ringData?.orderId))?.state).toBe('completed');
+        expect(bottomTip()).toBe('订单已结算');
+      }
+      for (const key of ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit', 'orderId'])
+        expect(await LocalStorage.GetString(key)).toBeUndefined();
+    },
+  );
+
+  it('runs once while one is under way', async () => {
+    await signIn(platform, { status: '通话中' });
+    root.ringData = order;
+    const reply = { code: 40002, msg: '重复登录' };
+    await Promise.all([forcedSignOut(root, reply, '通话中'), forcedSignOut(root, reply, '通话中')]);
+    await settle();
+    expect(opened.map((o) => o.name)).toEqual(['/Login']);
+    expect(engine.count('hangup')).toBe(1);
+    expect(paths(platform, '/complete/')).toHaveLength(1);
+  });
+
+  it('stops at a failed step and is started again by the next check', async () => {
+    await signIn(platform, { status: '在线' });
+    root.ringData = order;
+    engine.failNextHangup = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await armed(40002);
+    await root.checkRepeatAnchor();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(await LocalStorage.GetString('token')).toBeDefined();
+    await armed(40002);
+    await root.checkRepeatAnchor();
+    await until(() => opened.length === 1, '/Login');
+    expect(engine.count('hangup')).toBe(2);
+  });
+
+  it('ignores every other code of the check', async () => {
+    await signIn(platform, { status: '在线' });
+    await armed(500, '服务器繁忙');
+    await root.checkRepeatAnchor();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(paths(platform, '/offline')).toEqual([]);
+  });
+});

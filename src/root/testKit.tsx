@@ -1,0 +1,174 @@
+// Helpers for the tests of the root state, the lobby and the home shell (not part of the app).
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
+import { LocalStorage } from '../config/local_storage';
+import { RtcPublic } from '../config/rtcPublic';
+import { rootNavigator, type RouteArgs } from '../navigation/navigator';
+import type { RunningPlatform } from '../test/fakePlatform';
+import { toastStore } from '../ui/toastStore';
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits real time, whatever the fake timers do. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Lets the fake platform answer: waits until `done` holds, for a few real seconds at most. */
+export async function until(done: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (done()) return;
+    await act(() => sleep(10));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+/** Gives in-flight requests time to land, when the test expects nothing more to happen. */
+export async function settle(ms = 150): Promise<void> {
+  await act(() => sleep(ms));
+}
+
+/** Moves the fake clock in small steps, letting replies land in between. */
+export async function advance(ms: number, step = 500): Promise<void> {
+  for (let left = ms; left > 0; left -= step) {
+    await act(() => vi.advanceTimersByTimeAsync(Math.min(step, left)));
+    await act(() => sleep(5));
+  }
+}
+
+export function useFakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
+}
+
+/** The paths the app requested, without the API prefix. */
+export function paths(platform: RunningPlatform, filter?: string): string[] {
+  return platform.ctx.faults.requests
+    .map((r) => r.url.replace(/^\/1\.00/, ''))
+    .filter((p) => !filter || p.includes(filter));
+}
+
+export function bottomTip(): string | undefined {
+  return toastStore.get().bottom?.message;
+}
+
+export function centreToast(): string | undefined {
+  return toastStore.get().center?.message;
+}
+
+export interface OpenedRoute {
+  name: string;
+  args: RouteArgs | undefined;
+}
+
+/** Records every named route the code under test opens, in place of the page factory. */
+export function recordRoutes(): OpenedRoute[] {
+  const opened: OpenedRoute[] = [];
+  rootNavigator.reset();
+  rootNavigator.setRouteFactory((name, args) => {
+    opened.push({ name, args });
+    return <div data-route={name} />;
+  });
+  return opened;
+}
+
+export async function resetStore(values: Record<string, string> = {}): Promise<void> {
+  localStorage.clear();
+  LocalStorage._resetForTests();
+  for (const [k, v] of Object.entries(values)) await LocalStorage.SetString(k, v);
+}
+
+/** Signs the demo astrologer in on the fake platform and stores what sign-in stores. */
+export async function signIn(platform: RunningPlatform, extra: Record<string, string> = {}): Promise<string> {
+  const account = platform.ctx.state.accounts.get('13800138000');
+  if (!account) throw new Error('no demo account');
+  const token = platform.ctx.state.issueToken(account);
+  await resetStore({ token, userId: account.userId, phone: account.phone, ...extra });
+  return token;
+}
+
+const DONE: ActionCallback = Object.freeze({});
+
+/**
+ * An engine that only notes which operations the code under test asked for. The root state's
+ * tests are about those requests, not about the calling service.
+ */
+export class RecordingEngine extends RTCCalling {
+  calls: string[] = [];
+  listeners: RTCCallingListener[] = [];
+  /** Makes the next hang-up fail, as an engine error would. */
+  failNextHangup = false;
+
+  private note(call: string): Promise<ActionCallback> {
+    this.calls.push(call);
+    return Promise.resolve(DONE);
+  }
+
+  count(prefix: string): number {
+    return this.calls.filter((c) => c.startsWith(prefix)).length;
+  }
+
+  login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback> {
+    return this.note(`login:${sdkAppId}:${userId}:${userSig === '' ? 'nosig' : 'sig'}`);
+  }
+  logout(): Promise<ActionCallback> {
+    return this.note('logout');
+  }
+  registerListener(listener: RTCCallingListener): void {
+    this.calls.push('register');
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+  unRegisterListener(listener: RTCCallingListener): void {
+    this.calls.push('unregister');
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+  call(userId: string, type: number): Promise<ActionCallback> {
+    return this.note(`call:${userId}:${type}`);
+  }
+  accept(): Promise<ActionCallback> {
+    return this.note('accept');
+  }
+  reject(): Promise<ActionCallback> {
+    return this.note('reject');
+  }
+  async hangup(): Promise<void> {
+    this.calls.push('hangup');
+    if (this.failNextHangup) {
+      this.failNextHangup = false;
+      throw new Error('hangup failed');
+    }
+  }
+  async openCamera(front: boolean, viewId: number): Promise<void> {
+    this.calls.push(`openCamera:${front}:${viewId}`);
+  }
+  async closeCamera(): Promise<void> {
+    this.calls.push('closeCamera');
+  }
+  async switchCamera(front: boolean): Promise<void> {
+    this.calls.push(`switchCamera:${front}`);
+  }
+  async setMicMute(mute: boolean): Promise<void> {
+    this.calls.push(`setMicMute:${mute}`);
+  }
+  async setHandsFree(on: boolean): Promise<void> {
+    this.calls.push(`setHandsFree:${on}`);
+  }
+  async startRemoteView(userId: string, streamType: number, viewId: number): Promise<void> {
+    this.calls.push(`startRemoteView:${userId}:${streamType}:${viewId}`);
+  }
+  async updateLocalView(viewId: number): Promise<void> {
+    this.calls.push(`updateLocalView:${viewId}`);
+  }
+  async updateRemoteView(userId: string, viewId: number): Promise<void> {
+    this.calls.push(`updateRemoteView:${userId}:${viewId}`);
+  }
+}
+
+/** Installs a fresh recording engine as the app's one engine. */
+export function installEngine(): RecordingEngine {
+  const engine = new RecordingEngine();
+  RtcPublic.Instance = engine;
+  return engine;
+}
