@@ -132,6 +132,30 @@ export function signedIn(ctx: DevContext, req: FastifyRequest): Account | undefi
   return ctx.state.accountOfToken(typeof token === 'string' ? token : undefined);
 }
 
+/**
+ * A client ringing an astrologer (by the phone number, the app's calling user id) places an
+ * order; the client's cancellation and the time-out end it while it still rings.
+ */
+function linkRings(ctx: DevContext, book: OrderBook): void {
+  ctx.calling.onInvite((invite) => {
+    const account = ctx.state.accounts.get(invite.calleeId);
+    if (!account) return;
+    book.create(account.userId, ctx.now(), {
+      clientId: invite.callerId,
+      callType: invite.callType ?? undefined,
+      inviteId: invite.inviteId,
+    });
+  });
+  const end = (inviteId: string, state: OrderState): void => {
+    const order = book.byInvite(inviteId);
+    if (order?.state !== 'ringing') return;
+    order.state = state;
+    order.endedAt = ctx.now();
+  };
+  ctx.calling.on('cancel', (e) => end(e.inviteId, 'cancelled'));
+  ctx.calling.on('timeout', (e) => end(e.inviteId, 'missed'));
+}
+
 /** What the ring request hands the app: the order card's data. */
 function ringView(o: FakeOrder): Record<string, unknown> {
   return {
@@ -160,6 +184,7 @@ function text(v: unknown): string | null | undefined {
 /** The incoming order, the client's cancellation and the completion of an order. */
 export function registerOrders(app: FastifyInstance, ctx: DevContext): void {
   const book = orderBook(ctx);
+  linkRings(ctx, book);
 
   app.get('/1.00/rtc/order/rtcRing', async (req) => {
     const account = signedIn(ctx, req);

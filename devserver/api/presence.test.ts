@@ -108,6 +108,23 @@ describe('ring orders', () => {
     expect((await call('GET', '/1.00/rtc/order/rtcRing')).data.userName).toBe('甲');
   });
 
+  it('places an order when a client rings the astrologer and ends it on the client’s cancel', async () => {
+    const ringing = await call(
+      'POST',
+      '/__control/calling/ring',
+      { from: 'client7', to: DEMO_PHONE, callType: 1 },
+      null,
+    );
+    expect(ringing.ok).toBe(true);
+    const ring = (await call('GET', '/1.00/rtc/order/rtcRing')).data;
+    expect(ring).toMatchObject({ callType: 1, userName: expect.any(String) });
+    expect(orderBook(server.ctx).byId(ring.orderId)?.clientId).toBe('client7');
+    await call('POST', '/__control/calling/cancel', { from: 'client7' }, null);
+    expect(orderBook(server.ctx).byId(ring.orderId)?.state).toBe('cancelled');
+    // The app's cancellation after the client's own still succeeds.
+    expect((await call('POST', '/1.00/rtc/order/cancel/' + ring.orderId)).code).toBe(200);
+  });
+
   it.each([
     ['an unknown order', '999', 'complete'],
     ['an order still ringing', 'ringing', 'complete'],
