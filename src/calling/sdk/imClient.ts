@@ -2,7 +2,7 @@ import type { CallingConnection } from './connection';
 import type { ImResult } from './protocol';
 import type { ImManager, ImSdkListener, ImSignalingListener, ImSignalingManager } from './types';
 
-class WsSignalingManager implements ImSignalingManager {
+export class WsSignalingManager implements ImSignalingManager {
   private listeners: ImSignalingListener[] = [];
 
   constructor(private readonly conn: CallingConnection) {

@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { describe, expect, it, beforeEach } from 'vitest';
+import type { ServerMessage } from '../../src/calling/sdk/protocol';
+import { HubCode } from '../../src/calling/sdk/protocol';
+import { ManualClock } from './clock';
+import type { HubEvents } from './events';
+import { CallingHub } from './hub';
+import type { HubSession } from './session';
+import { VirtualClient } from './virtualClient';
+
+let clock: ManualClock;
+let hub: CallingHub;
+
+beforeEach(() => {
+  clock = new ManualClock(Date.UTC(2024, 4, 1));
+  hub = new CallingHub({ clock });
+});
+
+function device(userId: string): { s: HubSession; heard: ServerMessage[] } {
+  const heard: ServerMessage[] = [];
+  const s = hub.connect((m) => heard.push(m), true);
+  hub.loginTrusted(s, userId);
+  return { s, heard };
+}
+
+const data = (extra: object = {}) => JSON.stringify({ version: 1, call_type: 2, room_id: 42, ...extra });
+
+describe('signalling', () => {
+  it.each([
+    ['accept', 'sig.accept'],
+    ['reject', 'sig.reject'],
+    ['cancel', 'sig.cancel'],
+  ])('answers %s on an unknown or finished invitation with a non-zero code', (_name, op) => {
+    const caller = device('client001');
+    device('13800138000');
+    expect(caller.s.request(op, { inviteId: 'inv-nope', data: data() }).code).toBe(HubCode.inviteUnknown);
+    const id = caller.s.request('sig.invite', { invitee: '13800138000', data: data(), timeout: 30 })
+      .data as string;
+    clock.advance(30_000);
+    expect(caller.s.request(op, { inviteId: id, data: data() }).code).toBe(HubCode.inviteUnknown);
+  });
+
+  it('lets only the inviter cancel and only an open invitee answer', () => {
+    const caller = device('client001');
+    const callee = device('13800138000');
+    const stranger = device('client002');
+    const id = caller.s.request('sig.invite', { invitee: '13800138000', data: data(), timeout: 30 }).data;
+    expect(stranger.s.request('sig.cancel', { inviteId: id, data: data() }).code).toBe(
+      HubCode.inviteNotYours,
+    );
+    expect(callee.s.request('sig.cancel', { inviteId: id, data: data() }).code).toBe(HubCode.inviteNotYours);
+    expect(stranger.s.request('sig.accept', { inviteId: id, data: data() }).code).toBe(
+      HubCode.inviteNotYours,
+    );
+    expect(callee.s.request('sig.accept', { inviteId: id, data: data() }).code).toBe(0);
+    expect(callee.s.request('sig.reject', { inviteId: id, data: data() }).code).toBe(HubCode.inviteUnknown);
+  });
+
+  it('gives every invitation its own id and reports a time-out to both sides once', () => {
+    const caller = device('client001');
+    const callee = device('13800138000');
+    const ids = new Set(
+      [1, 2, 3].map(
+        () => caller.s.request('sig.invite', { invitee: '13800138000', data: data(), timeout: 30 }).data,
+      ),
+    );
+    expect(ids.size).toBe(3);
+    clock.advance(30_000);
+    clock.advance(30_000);
+    const timeouts = (h: ServerMessage[]) =>
+      h.filter((m) => m.kind === 'sig' && m.name === 'onInvitationTimeout');
+    expect(timeouts(caller.heard)).toHaveLength(3);
+    expect(timeouts(callee.heard)).toHaveLength(3);
+    expect(timeouts(callee.heard)[0]).toMatchObject({ args: [expect.any(String), ['13800138000']] });
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('refuses signalling before sign-in and checks the arguments', () => {
+    const s = hub.connect(() => undefined);
+    expect(s.request('sig.invite', { invitee: 'x', data: '', timeout: 30 }).code).toBe(HubCode.notLoggedIn);
+    const c = device('client001');
+    expect(c.s.request('sig.invite', { invitee: 5, data: '', timeout: 30 }).code).toBe(HubCode.badArgs);
+    expect(c.s.request('sig.invite', { invitee: '', data: '', timeout: 30 }).code).toBe(HubCode.badArgs);
+  });
+
+  it('kicks the earlier device when the same user signs in again', () => {
+    const first = device('13800138000');
+    const second = device('13800138000');
+    expect(first.heard).toEqual([{ kind: 'kicked' }]);
+    expect(first.s.userId).toBeUndefined();
+    expect(second.s.userId).toBe('13800138000');
+  });
+
+  it('tells its subscribers of rings, cancellations, answers and end-of-call notices', () => {
+    const seen: [keyof HubEvents, unknown][] = [];
+    for (const name of ['invite', 'cancel', 'accept', 'reject', 'callEnd', 'timeout'] as const)
+      hub.on(name, (e) => seen.push([name, e]));
+    device('13800138000');
+    const c = new VirtualClient(hub, 'client001');
+    c.ring('13800138000', 1);
+    c.cancel();
+    c.hangup();
+    expect(seen).toEqual([
+      [
+        'invite',
+        {
+          inviteId: c.inviteId,
+          callerId: 'client001',
+          calleeId: '13800138000',
+          inviteeList: ['13800138000'],
+          groupId: '',
+          callType: 1,
+          roomId: c.roomId,
+        },
+      ],
+      ['cancel', { inviteId: c.inviteId, callerId: 'client001', inviteeList: ['13800138000'] }],
+      [
+        'callEnd',
+        { inviteId: expect.any(String), fromId: 'client001', toIds: ['13800138000'], roomId: c.roomId },
+      ],
+    ]);
+  });
+
+  it('keeps going when a subscriber throws', () => {
+    hub.onInvite(() => {
+      throw new Error('order module broke');
+    });
+    device('13800138000');
+    const c = new VirtualClient(hub, 'client001');
+    expect(c.ring('13800138000', 2).code).toBe(0);
+  });
+});
+
+describe('rooms', () => {
+  const enter = (s: HubSession, userId: string, roomId = 42, userSig = '') =>
+    s.request('rtc.enterRoom', {
+      params: {
+        sdkAppId: 1400000001,
+        userId,
+        userSig,
+        roomId,
+        strRoomId: '',
+        role: 20,
+        streamId: '',
+        userDefineRecordId: '',
+        privateMapKey: '',
+        businessInfo: '',
+      },
+      scene: 0,
+    });
+  const rtc = (h: ServerMessage[], name: string) =>
+    h.filter((m): m is Extract<ServerMessage, { kind: 'rtc' }> => m.kind === 'rtc' && m.name === name);
+
+  it('refuses entry with a bad signature and fails one entry on demand', () => {
+    const heard: ServerMessage[] = [];
+    const untrusted = hub.connect((m) => heard.push(m));
+    enter(untrusted, 'client001', 42, 'not-a-signature');
+    const a = device('13800138000');
+    hub.rooms.failNextEnter.set('13800138000', -7);
+    enter(a.s, '13800138000');
+    enter(a.s, '13800138000');
+    expect(rtc(heard, 'onEnterRoom').map((m) => m.params)).toEqual([HubCode.roomSigFailed]);
+    expect(rtc(a.heard, 'onEnterRoom').map((m) => m.params)).toEqual([-7, 1]);
+  });
+
+  it('reports remote entry, availability and departure, and volume only while inside', () => {
+    const a = device('13800138000');
+    const c = device('client001');
+    a.s.request('rtc.enableAudioVolumeEvaluation', { interval: 500 });
+    a.s.request('rtc.startLocalAudio', { quality: 2 });
+    enter(a.s, '13800138000');
+    c.s.request('rtc.startLocalAudio', { quality: 2 });
+    c.s.request('rtc.startLocalPreview', { frontCamera: true, viewId: 0 });
+    enter(c.s, 'client001');
+    c.s.request('rtc.muteLocalAudio', { mute: true });
+    clock.advance(1_000);
+    c.s.request('rtc.exitRoom', {});
+    expect(a.heard.filter((m) => m.kind === 'rtc' && m.name !== 'onUserVoiceVolume')).toEqual([
+      { kind: 'rtc', name: 'onEnterRoom', params: 1 },
+      { kind: 'rtc', name: 'onRemoteUserEnterRoom', params: 'client001' },
+      { kind: 'rtc', name: 'onUserVideoAvailable', params: { userId: 'client001', available: true } },
+      { kind: 'rtc', name: 'onUserAudioAvailable', params: { userId: 'client001', available: true } },
+      { kind: 'rtc', name: 'onUserAudioAvailable', params: { userId: 'client001', available: false } },
+      { kind: 'rtc', name: 'onRemoteUserLeaveRoom', params: { userId: 'client001', reason: 0 } },
+    ]);
+    const volumes = rtc(a.heard, 'onUserVoiceVolume');
+    expect(volumes).toHaveLength(2);
+    expect(volumes[0].params).toMatchObject({
+      userVolumes: [{ userId: '' }, { userId: 'client001', volume: 0 }],
+    });
+    a.s.request('rtc.exitRoom', {});
+    clock.advance(5_000);
+    expect(rtc(a.heard, 'onUserVoiceVolume')).toHaveLength(2);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('forgets rooms and invitations on reset', () => {
+    const a = device('13800138000');
+    enter(a.s, '13800138000');
+    new VirtualClient(hub, 'client001').ring('13800138000', 2);
+    hub.reset();
+    expect([hub.rooms.rooms.size, hub.invitations.size, a.s.roomId]).toEqual([0, 0, undefined]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
