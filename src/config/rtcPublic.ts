@@ -7,5 +7,10 @@ export class RtcPublic {
   static async createInstance(): Promise<void> {
     const { RTCCalling } = await import('../calling/RTCCalling');
     RtcPublic.Instance = await RTCCalling.sharedInstance();
+    // Read from import.meta.env directly so a production build drops the hook entirely.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+      const { installCallingTestHook } = await import('../calling/testHook');
+      installCallingTestHook(RtcPublic.Instance);
+    }
   }
 }
