@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './api/auth';
+import { registerCallOrders } from './api/callOrders';
 import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
@@ -51,5 +52,6 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerCalling(app, ctx);
   registerPresence(app, ctx);
   registerOrders(app, ctx);
+  registerCallOrders(app, ctx);
   return { app, ctx };
 }

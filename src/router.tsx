@@ -58,7 +58,13 @@ export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ['/Test', route('none', pending('通知测试'))],
   ['/Rtc', route('map', pending('咨询室'))],
   ['/RtcDemo', route('none', pending('通话演示'))],
-  ['/calling/callingView', route('map', pending('通话'))],
+  [
+    '/calling/callingView',
+    route(
+      'map',
+      withArgs(lazyPage(() => import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo))),
+    ),
+  ],
 ]);
 
 /** Builds the page of a named route; nothing for a name outside the table. */

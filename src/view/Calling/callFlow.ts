@@ -1,0 +1,378 @@
+import type { UserModel } from '../../calling/ProfileManager';
+import { RTCCallingDelegate, type RTCCalling } from '../../calling/RTCCalling';
+import { LocalStorage } from '../../config/local_storage';
+import { RtcPublic } from '../../config/rtcPublic';
+import { rootNavigator } from '../../navigation/navigator';
+import { getOrderAstrolabe, getSurplus, postRefuse, type BirthRecord, type OrderId } from '../../net/callApi';
+import type { RingOrder } from '../../net/presenceApi';
+import { isOk } from '../../net/request';
+import { onLifecycle } from '../../platform/lifecycle';
+import { toast } from '../../ui/showToast';
+import {
+  CallingScenes,
+  CallStatus,
+  CallTypes,
+  engineCallType,
+  readCallingArguments,
+  type CallingViewArguments,
+} from './callEnums';
+import { _getDurationTimeString, completeAfterLeave, removeHangUpKeys, showMessageTips } from './callEnds';
+
+/** What the screen draws; the state update replaces it as a whole. */
+export interface CallView {
+  _callStatus: CallStatus;
+  _callType: CallTypes;
+  _callingScenes: CallingScenes;
+  _callTimeText: string;
+  _isCameraOff: boolean;
+  _isHandsFree: boolean;
+  _isMicMute: boolean;
+  _isFrontCamera: boolean;
+  _bigVideoViewId: number;
+  _smallVideoViewId: number | undefined;
+  _smallViewRight: number;
+  _isLocalInBigView: boolean;
+  _remoteUserInfo: UserModel | undefined;
+  _isRemoteVideoAvailable: boolean;
+  /** Remaining whole minutes of the order; none without an order. */
+  durationTotal: number | undefined;
+  _chartRecordId: string | undefined;
+}
+
+export const initialCallView: CallView = {
+  _callStatus: CallStatus.calling,
+  _callType: CallTypes.Type_Call_Someone,
+  _callingScenes: CallingScenes.AudioOneVOne,
+  _callTimeText: '00:00',
+  _isCameraOff: false,
+  _isHandsFree: true,
+  _isMicMute: false,
+  _isFrontCamera: true,
+  _bigVideoViewId: -1,
+  _smallVideoViewId: undefined,
+  _smallViewRight: 20,
+  _isLocalInBigView: false,
+  _remoteUserInfo: undefined,
+  _isRemoteVideoAvailable: true,
+  durationTotal: undefined,
+  _chartRecordId: undefined,
+};
+
+export const CALL_CLOCK_MS = 1000;
+export const COUNTDOWN_MS = 60_000;
+export const SURPLUS_MS = 10_000;
+
+function inLastFive(n: number | undefined): boolean {
+  return n !== undefined && n >= 1 && n <= 5;
+}
+
+function field(params: unknown, key: string): unknown {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The call screen's state: one call from the invitation to its end. */
+export class _RTCCallingVideoState {
+  view: CallView = initialCallView;
+  readonly args: Partial<CallingViewArguments>;
+  /** The order of the call; the dialling demo has none. */
+  readonly ringData: RingOrder | undefined;
+  _startAnswerTime: number | undefined;
+  _callTimer: ReturnType<typeof setInterval> | undefined;
+  _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  _surplusTimer: ReturnType<typeof setInterval> | undefined;
+  private _rtcCallingService: RTCCalling | undefined;
+  private mounted = false;
+  private render: (view: CallView) => void = () => undefined;
+  private oneShots = new Set<ReturnType<typeof setTimeout>>();
+  private removeLifecycle: (() => void) | undefined;
+  private acceptStarted = false;
+  private hangingUp = false;
+  private completionSent = false;
+
+  constructor(routeArgs: Record<string, unknown>) {
+    this.args = readCallingArguments(routeArgs);
+    this.ringData = this.args.ringData ?? undefined;
+  }
+
+  get orderId(): OrderId {
+    return this.ringData?.orderId;
+  }
+
+  private get engine(): RTCCalling | undefined {
+    this._rtcCallingService ??= RtcPublic.Instance;
+    return this._rtcCallingService;
+  }
+
+  /** An engine step that may not fail the screen: a missing engine or an error goes to the console. */
+  async rtc(what: string, step: (e: RTCCalling) => Promise<unknown>): Promise<boolean> {
+    const engine = this.engine;
+    if (!engine) {
+      console.warn('通话引擎未就绪', what);
+      return false;
+    }
+    try {
+      await step(engine);
+      return true;
+    } catch (e) {
+      console.warn(what, e);
+      return false;
+    }
+  }
+
+  /** A state update that applies only while the screen is open. */
+  safeSetState(change: Partial<CallView> | ((v: CallView) => Partial<CallView>)): void {
+    if (!this.mounted) return;
+    const patch = typeof change === 'function' ? change(this.view) : change;
+    this.view = { ...this.view, ...patch };
+    this.render(this.view);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.oneShots.delete(t);
+      fn();
+    }, ms);
+    this.oneShots.add(t);
+  }
+
+  initState(render: (view: CallView) => void): void {
+    this.render = render;
+    this.mounted = true;
+    this.removeLifecycle = onLifecycle((s) => console.log('通话页 应用状态', s));
+    this.later(0, () => this.initRemoteInfo());
+    this.initRtc();
+    if (this.ringData) {
+      const duration = this.ringData.duration;
+      this.safeSetState({ durationTotal: typeof duration === 'number' ? duration : 0 });
+      void LocalStorage.SetString('orderId', text(this.ringData.orderId));
+      void this.getAstrolabe();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    clearInterval(this._callTimer);
+    this.engine?.unRegisterListener(this.onRtcListener);
+    clearInterval(this._countdownTimer);
+    clearInterval(this._surplusTimer);
+    this._callTimer = this._countdownTimer = this._surplusTimer = undefined;
+    for (const t of this.oneShots) clearTimeout(t);
+    this.oneShots.clear();
+    this.removeLifecycle?.();
+  }
+
+  initRemoteInfo(): void {
+    const { remoteUserInfo, callType, callingScenes } = this.args;
+    this.safeSetState({
+      _remoteUserInfo: remoteUserInfo,
+      _callType: callType ?? initialCallView._callType,
+      _callingScenes: callingScenes ?? initialCallView._callingScenes,
+    });
+    this.later(0.1, () => {
+      const v = this.view;
+      if (v._callType !== CallTypes.Type_Call_Someone || !v._remoteUserInfo) return;
+      const callee = v._remoteUserInfo.imUserId;
+      void this.rtc('call', (e) => e.call(callee, engineCallType(v._callingScenes)));
+    });
+  }
+
+  initRtc(): void {
+    const engine = this.engine;
+    if (!engine) {
+      console.warn('通话引擎未就绪，通话页收不到事件');
+      return;
+    }
+    engine.unRegisterListener(this.onRtcListener);
+    engine.registerListener(this.onRtcListener);
+  }
+
+  /** Runs after every draw of the bottom bar: an incoming call is accepted once, as soon as it shows. */
+  onBottomBarBuilt(): void {
+    const v = this.view;
+    if (
+      this.acceptStarted ||
+      v._callType !== CallTypes.Type_Being_Called ||
+      v._callStatus !== CallStatus.calling
+    )
+      return;
+    this.acceptStarted = true;
+    void this.onAcceptCall();
+  }
+
+  async onAcceptCall(): Promise<void> {
+    const accepted = await this.rtc('accept', (e) => e.accept());
+    // A hang-up during the acceptance has refused the call already.
+    if (accepted && !this.hangingUp) this.safeSetState({ _callStatus: CallStatus.answer });
+  }
+
+  handleOnUserAnswer(): void {
+    const remote = this.view._remoteUserInfo;
+    if (!remote) return;
+    this._startAnswerTime = Date.now();
+    this.safeSetState({ _callStatus: CallStatus.answer, _callTimeText: '00:00' });
+    const big = this.view._bigVideoViewId;
+    if (big !== -1) void this.rtc('startRemoteView', (e) => e.startRemoteView(remote.imUserId, 0, big));
+    this._callIngTimeUpdate();
+    if (this.ringData) this.startTimer();
+  }
+
+  _callIngTimeUpdate(): void {
+    clearInterval(this._callTimer);
+    this._callTimer = setInterval(() => {
+      const start = this._startAnswerTime ?? Date.now();
+      this.safeSetState({ _callTimeText: _getDurationTimeString(Date.now() - start) });
+    }, CALL_CLOCK_MS);
+  }
+
+  startTimer(): void {
+    clearInterval(this._countdownTimer);
+    this._countdownTimer = setInterval(() => void this.countdownTick(), COUNTDOWN_MS);
+  }
+
+  async countdownTick(): Promise<void> {
+    const count = this.view.durationTotal;
+    if (count === undefined) return;
+    // A count already used up ends the call like one that just reached zero.
+    this.safeSetState({ durationTotal: Math.max(0, count - 1) });
+    if (inLastFive(this.view.durationTotal) && this._surplusTimer === undefined) this.getPlus();
+    if ((this.view.durationTotal ?? 0) > 0) return;
+    await this.plus(this.orderId);
+    if ((this.view.durationTotal ?? 0) > 0 || !this.mounted) return;
+    clearInterval(this._countdownTimer);
+    this._countdownTimer = undefined;
+    await this.onHangUpCall();
+  }
+
+  getPlus(): void {
+    this._surplusTimer = setInterval(() => {
+      if (inLastFive(this.view.durationTotal)) void this.plus(this.orderId);
+    }, SURPLUS_MS);
+  }
+
+  async plus(orderId: OrderId): Promise<void> {
+    const reply = await getSurplus(orderId);
+    if (!reply || !this.mounted) return;
+    if (!isOk(reply)) {
+      toast(reply.msg);
+      return;
+    }
+    const minutes = reply.data;
+    if (typeof minutes !== 'number' || !Number.isInteger(minutes)) {
+      console.warn('剩余时长不是整数', JSON.stringify(minutes));
+      return;
+    }
+    this.safeSetState((v) => {
+      if (v.durationTotal !== undefined && minutes - v.durationTotal >= 5) toast('咨询用户已经加时');
+      return { durationTotal: minutes };
+    });
+  }
+
+  async refuse(orderId: OrderId): Promise<void> {
+    const reply = await postRefuse(orderId);
+    if (!reply || !this.mounted) return;
+    if (isOk(reply)) toast(text(reply.data));
+    else toast(reply.msg);
+  }
+
+  async getAstrolabe(): Promise<void> {
+    try {
+      await LocalStorage.GetString('token');
+      const stored = await LocalStorage.GetString('astrolabeId');
+      this.view = { ...this.view, _chartRecordId: stored };
+      const orderId = await LocalStorage.GetString('orderId');
+      const reply = await getOrderAstrolabe(orderId);
+      if (!reply || !this.mounted) return;
+      if (!isOk(reply)) {
+        toast(reply.msg);
+        return;
+      }
+      if (this.view._chartRecordId !== undefined) return;
+      const records = reply.data;
+      const first: unknown = Array.isArray(records) ? (records[0] as BirthRecord | undefined)?.id : undefined;
+      if (first === undefined || first === null) {
+        console.warn('档案列表没有可用的记录', JSON.stringify(records));
+        return;
+      }
+      const id = String(first);
+      this.safeSetState({ _chartRecordId: id });
+      void LocalStorage.SetString('astrolabeId', id);
+    } catch (e) {
+      console.warn('档案请求失败', e);
+    }
+  }
+
+  async onHangUpCall(): Promise<void> {
+    if (this.hangingUp) return;
+    this.hangingUp = true;
+    void this.rtc('closeCamera', (e) => e.closeCamera());
+    const v = this.view;
+    if (v._callType === CallTypes.Type_Being_Called && v._callStatus === CallStatus.calling) {
+      // The engine's refusal also leaves a room the acceptance may have entered already.
+      await this.rtc('reject', (e) => e.reject());
+      if (this.ringData) await this.refuse(this.orderId);
+    } else {
+      await this.rtc('hangup', (e) => e.hangup());
+      removeHangUpKeys();
+    }
+    if (this.mounted) void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+  }
+
+  /** The screen's own engine listener: one stable function, so unregistering finds it. */
+  readonly onRtcListener = (type: RTCCallingDelegate, params: unknown): void => {
+    if (type !== RTCCallingDelegate.onUserVoiceVolume)
+      console.log('通话页事件', type, JSON.stringify(params));
+    const tip = (message: string): void => showMessageTips(message, () => this.stopCameraAndFinish());
+    const forgetOrder = (): void => void LocalStorage.Remove('orderId');
+    switch (type) {
+      case RTCCallingDelegate.onError:
+        tip('发生错误:' + text(field(params, 'errCode')) + ',' + text(field(params, 'errMsg')));
+        return;
+      case RTCCallingDelegate.onWarning:
+        console.log('通话警告', text(field(params, 'warningCode')), text(field(params, 'warningMsg')));
+        return;
+      case RTCCallingDelegate.onUserEnter:
+        this.handleOnUserAnswer();
+        return;
+      case RTCCallingDelegate.onUserLeave:
+        tip('用户离开了');
+        if (this.ringData && !this.completionSent) {
+          this.completionSent = true;
+          void completeAfterLeave(this.orderId);
+        }
+        return;
+      case RTCCallingDelegate.onReject:
+        tip('拒绝通话');
+        forgetOrder();
+        return;
+      case RTCCallingDelegate.onNoResp:
+        tip('无响应');
+        forgetOrder();
+        return;
+      case RTCCallingDelegate.onLineBusy:
+        tip('忙线');
+        forgetOrder();
+        return;
+      case RTCCallingDelegate.onUserVideoAvailable: {
+        const remote = this.view._remoteUserInfo;
+        if (remote && text(field(params, 'userId')) === remote.imUserId)
+          this.safeSetState({ _isRemoteVideoAvailable: field(params, 'available') === true });
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  /** Microphone off and camera closed at once; back to the lobby a second later if still open. */
+  stopCameraAndFinish(): void {
+    void this.rtc('setMicMute', (e) => e.setMicMute(true));
+    void this.rtc('closeCamera', (e) => e.closeCamera());
+    setTimeout(() => {
+      if (this.mounted) void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+    }, 1000);
+  }
+}
