@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LocalStorage } from '../../config/local_storage';
+import { RtcPublic } from '../../config/rtcPublic';
+import {
+  getAstrologerMain,
+  postOffline,
+  postOnline,
+  textOf,
+  type AstrologerMainReply,
+} from '../../net/presenceApi';
+import { isOk } from '../../net/request';
+import { loginToCalling } from '../../root/callingLogin';
+import { showBottomTip, toast } from '../../ui/showToast';
+import { durationText } from './durationText';
+
+/** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
+export interface LobbyView {
+  presenceText: string;
+  _start: number | undefined;
+  thisCumulative: number | undefined;
+  mainReply: AstrologerMainReply | undefined;
+  todayOnlineText: string | undefined;
+  periodOnlineText: string | undefined;
+}
+
+const initialView: LobbyView = {
+  presenceText: '',
+  _start: undefined,
+  thisCumulative: undefined,
+  mainReply: undefined,
+  todayOnlineText: undefined,
+  periodOnlineText: undefined,
+};
+
+export const STATUS_COPY_MS = 3000;
+export const MINUTE_MS = 60_000;
+const REFRESH_AFTER_MS = [2000, 6000];
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+export interface LobbyState {
+  view: LobbyView;
+  getAstrologer: () => Promise<void>;
+  Online: () => Promise<void>;
+  Offline: () => Promise<void>;
+}
+
+/** The lobby's presence, counters and today's figures. */
+export function useLobbyState(): LobbyState {
+  const [view, setView] = useState<LobbyView>(initialView);
+  const alive = useRef(false);
+  const currentLogId = useRef<string | null>(null);
+
+  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
+    if (alive.current) setView(fn);
+  }, []);
+
+  const getAstrologer = useCallback(async () => {
+    const reply = await getAstrologerMain();
+    if (!alive.current || !reply) return;
+    if (!isOk(reply)) {
+      toast(reply.msg);
+      return;
+    }
+    const data = reply.data;
+    const status = textOf(data?.status);
+    if (!data || status === undefined || !isInt(data.cumulative) || !isInt(data.thisCumulative)) {
+      console.warn('状态回复不完整', JSON.stringify(data));
+      return;
+    }
+    const cumulative = data.cumulative;
+    const period = data.thisCumulative;
+    currentLogId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
+    void LocalStorage.SetString('status', status);
+    updateState(() => ({
+      mainReply: data,
+      presenceText: status,
+      _start: cumulative,
+      thisCumulative: period,
+      todayOnlineText: durationText(cumulative),
+      periodOnlineText: durationText(period),
+    }));
+  }, [updateState]);
+
+  const getOnline = useCallback(async () => {
+    const reply = await postOnline();
+    if (!reply) return;
+    if (!isOk(reply)) {
+      if (alive.current) toast(reply.msg);
+      return;
+    }
+    const logId = reply.data?.logId;
+    if (logId === undefined || logId === null) return;
+    currentLogId.current = String(logId);
+    void LocalStorage.SetString('logId', String(logId));
+  }, []);
+
+  const getOffline = useCallback(async (logId: string | null) => {
+    const reply = await postOffline(logId);
+    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+  }, []);
+
+  const Online = useCallback(async () => {
+    await LocalStorage.Remove('orderId');
+    await getOnline();
+    await getAstrologer();
+    const phone = await LocalStorage.GetString('phone');
+    const engine = RtcPublic.Instance;
+    if (phone === undefined || !engine) {
+      console.warn('通讯登录跳过', phone === undefined ? '没有手机号' : '通话引擎未就绪');
+      return;
+    }
+    try {
+      await loginToCalling(engine, phone);
+    } catch (e) {
+      console.warn('通讯登录失败', e);
+    }
+  }, [getOnline, getAstrologer]);
+
+  const Offline = useCallback(async () => {
+    await getOffline(currentLogId.current);
+    await getAstrologer();
+    try {
+      await RtcPublic.Instance?.logout();
+    } catch (e) {
+      console.warn('通讯退出失败', e);
+    }
+    if (alive.current) showBottomTip('通讯退出登录');
+  }, [getOffline, getAstrologer]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getAstrologer();
+    const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
+    const statusCopyTimer = setInterval(() => {
+      void LocalStorage.GetString('status').then((stored) => {
+        if (stored === undefined) return;
+        updateState((v) => (v.presenceText === stored ? v : { ...v, presenceText: stored }));
+      });
+    }, STATUS_COPY_MS);
+    const minuteTimer = setInterval(() => {
+      updateState((v) => {
+        if (v.presenceText !== '在线' || v._start === undefined || v.thisCumulative === undefined) return v;
+        const start = v._start + 1;
+        const period = v.thisCumulative + 1;
+        return {
+          ...v,
+          _start: start,
+          thisCumulative: period,
+          todayOnlineText: durationText(start),
+          periodOnlineText: durationText(period),
+        };
+      });
+    }, MINUTE_MS);
+    return () => {
+      alive.current = false;
+      once.forEach(clearTimeout);
+      clearInterval(statusCopyTimer);
+      clearInterval(minuteTimer);
+    };
+  }, [getAstrologer, updateState]);
+
+  return { view, getAstrologer, Online, Offline };
+}
