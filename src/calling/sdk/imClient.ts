@@ -1,5 +1,5 @@
 import type { CallingConnection } from './connection';
-import type { ImResult } from './protocol';
+import { HubCode, type ImResult } from './protocol';
 import type { ImManager, ImSdkListener, ImSignalingListener, ImSignalingManager } from './types';
 
 export class WsSignalingManager implements ImSignalingManager {
@@ -76,6 +76,7 @@ export class WsSignalingManager implements ImSignalingManager {
 /** The IM manager over the calling-service connection. */
 export class WsImManager implements ImManager {
   private sdkListener: ImSdkListener | undefined;
+  private sdkAppId: number | undefined;
   private readonly signaling: WsSignalingManager;
 
   constructor(private readonly conn: CallingConnection) {
@@ -87,6 +88,7 @@ export class WsImManager implements ImManager {
 
   initSDK(sdkAppID: number, _logLevel: number, listener: ImSdkListener): Promise<ImResult> {
     this.sdkListener = listener;
+    this.sdkAppId = sdkAppID;
     return this.conn.request('im.init', { sdkAppId: sdkAppID });
   }
 
@@ -94,8 +96,12 @@ export class WsImManager implements ImManager {
     return this.conn.request('im.getLoginUser', {});
   }
 
-  login(userID: string, userSig: string): Promise<ImResult> {
-    return this.conn.request('im.login', { userId: userID, userSig });
+  async login(userID: string, userSig: string): Promise<ImResult> {
+    const r = await this.conn.request('im.login', { userId: userID, userSig });
+    // After a dropped link the service no longer knows this device was set up: set it up again.
+    if (r.code !== HubCode.notInitialised || this.sdkAppId === undefined) return r;
+    const init = await this.conn.request('im.init', { sdkAppId: this.sdkAppId });
+    return init.code === 0 ? this.conn.request('im.login', { userId: userID, userSig }) : init;
   }
 
   logout(): Promise<ImResult> {
