@@ -20,6 +20,7 @@ function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<
 }
 
 const Login = lazyPage(() => import('./view/Login/Login').then((m) => m.Login));
+const MyHome = lazy(() => import('./view/MyHome/MyHome').then((m) => ({ default: m.MyHome })));
 
 function withArgs(Page: ComponentType<PageProps>): RouteDef['build'] {
   return (args) => <Page arguments={args ?? {}} />;
@@ -39,8 +40,8 @@ export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ['/Login', route('map', withArgs(Login))],
   ['/ChangePwd', route('map', pending('修改密码'))],
   ['/ForgotPwd', route('map', pending('忘记密码'))],
-  ['/Lobby', route('map', pending('大厅'))],
-  ['/Hall', route('map', pending('大厅'))],
+  ['/Lobby', route('map', withArgs(lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby))))],
+  ['/Hall', route('map', withArgs(lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall))))],
   ['/AddFile', route('map', pending('添加档案'))],
   ['/EditFile', route('map', pending('编辑档案'))],
   ['/PickFile', route('mapDropped', pending('选择档案'))],
@@ -54,7 +55,7 @@ export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ['/PersonageAccoutPwd', route('map', pending('账号与密码'))],
   ['/PersonageLogout', route('map', pending('注销账号'))],
   ['/PrivacyAgreement', route('map', pending('协议'))],
-  ['/MyHome', route('any', pending('首页'))],
+  ['/MyHome', route('any', (args) => <MyHome arguments={args} />)],
   ['/Test', route('none', pending('通知测试'))],
   ['/Rtc', route('map', pending('咨询室'))],
   ['/RtcDemo', route('none', pending('通话演示'))],
