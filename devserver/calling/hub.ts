@@ -1,11 +1,11 @@
-import type { ImResult, RoomParams, ServerMessage, SignalingEvent } from '../../src/calling/sdk/protocol';
+import type { ImResult, ServerMessage, SignalingEvent } from '../../src/calling/sdk/protocol';
 import { HubCode } from '../../src/calling/sdk/protocol';
 import { systemClock, type Clock } from './clock';
 import { readCallData, type HubEventName, type HubEvents, type InviteEvent } from './events';
 import { RoomService } from './rooms';
 import { HubSession } from './session';
 import { verifyUserSig } from './userSig';
-import { bool, int, obj, str, strList, type Args } from './validate';
+import { int, str, strList, type Args } from './validate';
 
 export const TEST_SDK_APP_ID = 1400000001;
 export const TEST_SECRET_KEY = '0000000000000000000000000000000000000000000000000000000000000001';
@@ -134,7 +134,7 @@ export class CallingHub {
       if (s.userId === undefined) return { code: HubCode.notLoggedIn, desc: 'not signed in' };
       return this.signaling(s.userId, op, a);
     }
-    if (op.startsWith('rtc.')) return this.realTime(s, op, a);
+    if (op.startsWith('rtc.')) return this.rooms.handle(s, op, a);
     return { code: HubCode.badArgs, desc: 'unknown operation' };
   }
 
@@ -254,77 +254,6 @@ export class CallingHub {
         if (s === this.current) s.afterReply(() => s.send({ kind: 'sig', ...event }));
         else s.send({ kind: 'sig', ...event });
       }
-  }
-
-  private realTime(s: HubSession, op: string, a: Args): ImResult<unknown> {
-    const recorded = op === 'rtc.enterRoom' ? this.roomArgs(a) : a;
-    s.ops.push({ op, args: recorded });
-    if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
-    switch (op) {
-      case 'rtc.enterRoom':
-        this.rooms.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
-        return OK;
-      case 'rtc.exitRoom':
-        this.rooms.exit(s);
-        return OK;
-      case 'rtc.startLocalAudio':
-        int(a, 'quality');
-        this.rooms.setAudio(s, () => (s.audioStarted = true));
-        return OK;
-      case 'rtc.stopLocalAudio':
-        this.rooms.setAudio(s, () => (s.audioStarted = false));
-        return OK;
-      case 'rtc.muteLocalAudio': {
-        const mute = bool(a, 'mute');
-        this.rooms.setAudio(s, () => (s.audioMuted = mute));
-        return OK;
-      }
-      case 'rtc.startLocalPreview':
-        bool(a, 'frontCamera');
-        int(a, 'viewId');
-        this.rooms.setPreview(s, true);
-        return OK;
-      case 'rtc.stopLocalPreview':
-        this.rooms.setPreview(s, false);
-        return OK;
-      case 'rtc.enableAudioVolumeEvaluation':
-        this.rooms.setVolumeInterval(s, int(a, 'interval'));
-        return OK;
-      case 'rtc.updateLocalView':
-      case 'rtc.startRemoteView':
-      case 'rtc.updateRemoteView':
-      case 'rtc.setVideoEncoderParam':
-      case 'rtc.setBeautyStyle':
-      case 'rtc.setBeautyLevel':
-      case 'rtc.setAudioRoute':
-      case 'rtc.switchCamera':
-        // Device-side settings: recorded above, nothing to share with the room.
-        return OK;
-      default:
-        return { code: HubCode.badArgs, desc: 'unknown operation' };
-    }
-  }
-
-  /** The room parameters with the signature left out, for the recorded ops. */
-  private roomArgs(a: Args): Args {
-    const p = typeof a.params === 'object' && a.params !== null ? { ...(a.params as Args) } : {};
-    delete p.userSig;
-    return { room: p, scene: a.scene };
-  }
-
-  private roomParams(p: Args): RoomParams {
-    return {
-      sdkAppId: int(p, 'sdkAppId'),
-      userId: str(p, 'userId', 256),
-      userSig: str(p, 'userSig'),
-      roomId: int(p, 'roomId'),
-      strRoomId: str(p, 'strRoomId', 256),
-      role: int(p, 'role'),
-      streamId: str(p, 'streamId', 256),
-      userDefineRecordId: str(p, 'userDefineRecordId', 256),
-      privateMapKey: str(p, 'privateMapKey'),
-      businessInfo: str(p, 'businessInfo'),
-    };
   }
 
   emit<K extends HubEventName>(name: K, event: HubEvents[K]): void {

@@ -1,8 +1,11 @@
-import type { RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
+import type { ImResult, RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
 import { HubCode } from '../../src/calling/sdk/protocol';
 import type { Clock } from './clock';
 import type { HubEvents } from './events';
 import type { HubSession } from './session';
+import { bool, int, obj, str, type Args } from './validate';
+
+const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
 
 export interface RoomHost {
   clock: Clock;
@@ -101,6 +104,78 @@ export class RoomService {
     session.volumeInterval = interval > 0 ? Math.max(100, interval) : 0;
     this.stopVolume(session);
     this.startVolume(session);
+  }
+
+  /** One real-time request of a device. */
+  handle(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    const recorded = op === 'rtc.enterRoom' ? this.roomArgs(a) : a;
+    s.ops.push({ op, args: recorded });
+    if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
+    switch (op) {
+      case 'rtc.enterRoom':
+        this.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
+        return OK;
+      case 'rtc.exitRoom':
+        this.exit(s);
+        return OK;
+      case 'rtc.startLocalAudio':
+        int(a, 'quality');
+        this.setAudio(s, () => (s.audioStarted = true));
+        return OK;
+      case 'rtc.stopLocalAudio':
+        this.setAudio(s, () => (s.audioStarted = false));
+        return OK;
+      case 'rtc.muteLocalAudio': {
+        const mute = bool(a, 'mute');
+        this.setAudio(s, () => (s.audioMuted = mute));
+        return OK;
+      }
+      case 'rtc.startLocalPreview':
+        bool(a, 'frontCamera');
+        int(a, 'viewId');
+        this.setPreview(s, true);
+        return OK;
+      case 'rtc.stopLocalPreview':
+        this.setPreview(s, false);
+        return OK;
+      case 'rtc.enableAudioVolumeEvaluation':
+        this.setVolumeInterval(s, int(a, 'interval'));
+        return OK;
+      case 'rtc.updateLocalView':
+      case 'rtc.startRemoteView':
+      case 'rtc.updateRemoteView':
+      case 'rtc.setVideoEncoderParam':
+      case 'rtc.setBeautyStyle':
+      case 'rtc.setBeautyLevel':
+      case 'rtc.setAudioRoute':
+      case 'rtc.switchCamera':
+        // Device-side settings: recorded above, nothing to share with the room.
+        return OK;
+      default:
+        return { code: HubCode.badArgs, desc: 'unknown operation' };
+    }
+  }
+
+  /** The room parameters with the signature left out, for the recorded ops. */
+  private roomArgs(a: Args): Args {
+    const p = typeof a.params === 'object' && a.params !== null ? { ...(a.params as Args) } : {};
+    delete p.userSig;
+    return { room: p, scene: a.scene };
+  }
+
+  private roomParams(p: Args): RoomParams {
+    return {
+      sdkAppId: int(p, 'sdkAppId'),
+      userId: str(p, 'userId', 256),
+      userSig: str(p, 'userSig'),
+      roomId: int(p, 'roomId'),
+      strRoomId: str(p, 'strRoomId', 256),
+      role: int(p, 'role'),
+      streamId: str(p, 'streamId', 256),
+      userDefineRecordId: str(p, 'userDefineRecordId', 256),
+      privateMapKey: str(p, 'privateMapKey'),
+      businessInfo: str(p, 'businessInfo'),
+    };
   }
 
   private audioLive(s: HubSession): boolean {

@@ -18,6 +18,7 @@ import type {
 } from './sdk';
 import { makeSignalingListener } from './signalingHandlers';
 import { makeRtcListener } from './rtcHandlers';
+import { roomParams, sendRoomEntry } from './roomEntry';
 
 const DONE: ActionCallback = Object.freeze({});
 
@@ -204,38 +205,15 @@ export class RTCCallingImpl extends RTCCalling {
 
   _enterRTCRoom(): void {
     const cloud = this.cloud();
-    const params = {
-      sdkAppId: this.required(this.mSdkAppId, 'mSdkAppId'),
-      userId: this.required(this.mCurUserId, 'mCurUserId'),
-      userSig: this.required(this.mCurUserSig, 'mCurUserSig'),
-      roomId: this.mRoomNumber,
-      strRoomId: '',
-      role: 20,
-      streamId: '',
-      userDefineRecordId: '',
-      privateMapKey: '',
-      businessInfo: '',
-    };
+    const device = this.device();
+    const params = roomParams(
+      this.required(this.mSdkAppId, 'mSdkAppId'),
+      this.required(this.mCurUserId, 'mCurUserId'),
+      this.required(this.mCurUserSig, 'mCurUserSig'),
+      this.mRoomNumber,
+    );
     this.mCallActive = true;
-    const video = this.mCallKind === 2;
-    if (video) {
-      const beauty = cloud.getBeautyManager();
-      void beauty.setBeautyStyle(1);
-      void beauty.setBeautyLevel(6);
-      void cloud.setVideoEncoderParam({
-        videoResolution: 110,
-        videoResolutionMode: 1,
-        videoFps: 15,
-        videoBitrate: 1000,
-        minVideoBitrate: 200,
-        enableAdjustRes: true,
-      });
-    }
-    void cloud.enableAudioVolumeEvaluation(500);
-    void this.device().setAudioRoute(0);
-    void cloud.muteLocalAudio(false);
-    void cloud.startLocalAudio(2);
-    void cloud.enterRoom(params, video ? 0 : 2);
+    sendRoomEntry(cloud, device, params, this.mCallKind === 2);
   }
 
   _exitRoom(): void {
