@@ -11,7 +11,7 @@ import { ScreenAdapter } from '../../config/screenAdapter';
 import { ExtendButton } from '../../ui/base/ExtendButton';
 import { CallingScenes, CallStatus } from './callEnums';
 import type { CallControls } from './callControls';
-import type { CallView } from './callFlow';
+import type { CallView } from './callView';
 
 /** The other party's name while ringing or in a voice call; the camera switch in a video call. */
 export function TopBar({ view, controls }: { view: CallView; controls: CallControls }): ReactElement {

@@ -4,7 +4,7 @@ import { screenSize, ScreenAdapter } from '../../config/screenAdapter';
 import { avatarOfSex } from './avatar';
 import { CallingScenes, CallStatus } from './callEnums';
 import type { CallControls } from './callControls';
-import type { CallView } from './callFlow';
+import type { CallView } from './callView';
 
 const DOUBLE_TAP_MS = 300;
 

@@ -45,3 +45,8 @@ export function _getDurationTimeString(elapsedMs: number): string {
   const head = h !== 0 ? _twoDigits(h % 24) + ':' : '';
   return head + _twoDigits(Math.floor(seconds / 60) % 60) + ':' + _twoDigits(seconds % 60);
 }
+
+/** A value in its text form, "null" for nothing, as the server's own texts read. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}

@@ -1,62 +1,23 @@
-import type { UserModel } from '../../calling/ProfileManager';
-import { RTCCallingDelegate, type RTCCalling } from '../../calling/RTCCalling';
+import type { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { rootNavigator } from '../../navigation/navigator';
-import { getOrderAstrolabe, getSurplus, postRefuse, type BirthRecord, type OrderId } from '../../net/callApi';
+import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { onLifecycle } from '../../platform/lifecycle';
 import { toast } from '../../ui/showToast';
 import {
-  CallingScenes,
   CallStatus,
   CallTypes,
   engineCallType,
   readCallingArguments,
   type CallingViewArguments,
 } from './callEnums';
-import { _getDurationTimeString, completeAfterLeave, removeHangUpKeys, showMessageTips } from './callEnds';
-
-/** What the screen draws; the state update replaces it as a whole. */
-export interface CallView {
-  _callStatus: CallStatus;
-  _callType: CallTypes;
-  _callingScenes: CallingScenes;
-  _callTimeText: string;
-  _isCameraOff: boolean;
-  _isHandsFree: boolean;
-  _isMicMute: boolean;
-  _isFrontCamera: boolean;
-  _bigVideoViewId: number;
-  _smallVideoViewId: number | undefined;
-  _smallViewRight: number;
-  _isLocalInBigView: boolean;
-  _remoteUserInfo: UserModel | undefined;
-  _isRemoteVideoAvailable: boolean;
-  /** Remaining whole minutes of the order; none without an order. */
-  durationTotal: number | undefined;
-  _chartRecordId: string | undefined;
-}
-
-export const initialCallView: CallView = {
-  _callStatus: CallStatus.calling,
-  _callType: CallTypes.Type_Call_Someone,
-  _callingScenes: CallingScenes.AudioOneVOne,
-  _callTimeText: '00:00',
-  _isCameraOff: false,
-  _isHandsFree: true,
-  _isMicMute: false,
-  _isFrontCamera: true,
-  _bigVideoViewId: -1,
-  _smallVideoViewId: undefined,
-  _smallViewRight: 20,
-  _isLocalInBigView: false,
-  _remoteUserInfo: undefined,
-  _isRemoteVideoAvailable: true,
-  durationTotal: undefined,
-  _chartRecordId: undefined,
-};
+import { _getDurationTimeString, removeHangUpKeys, text } from './callEnds';
+import { getAstrolabe } from './callRequests';
+import { initialCallView, type CallView } from './callView';
+import { onCallEvent } from './callListener';
 
 export const CALL_CLOCK_MS = 1000;
 export const COUNTDOWN_MS = 60_000;
@@ -64,14 +25,6 @@ export const SURPLUS_MS = 10_000;
 
 function inLastFive(n: number | undefined): boolean {
   return n !== undefined && n >= 1 && n <= 5;
-}
-
-function field(params: unknown, key: string): unknown {
-  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }
 
 /** The call screen's state: one call from the invitation to its end. */
@@ -85,13 +38,14 @@ export class _RTCCallingVideoState {
   _countdownTimer: ReturnType<typeof setInterval> | undefined;
   _surplusTimer: ReturnType<typeof setInterval> | undefined;
   private _rtcCallingService: RTCCalling | undefined;
-  private mounted = false;
+  mounted = false;
   private render: (view: CallView) => void = () => undefined;
   private oneShots = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycle: (() => void) | undefined;
   private acceptStarted = false;
   private hangingUp = false;
-  private completionSent = false;
+  /** The client's leaving settles the order once. */
+  completionSent = false;
 
   constructor(routeArgs: Record<string, unknown>) {
     this.args = readCallingArguments(routeArgs);
@@ -278,31 +232,8 @@ export class _RTCCallingVideoState {
     else toast(reply.msg);
   }
 
-  async getAstrolabe(): Promise<void> {
-    try {
-      await LocalStorage.GetString('token');
-      const stored = await LocalStorage.GetString('astrolabeId');
-      this.view = { ...this.view, _chartRecordId: stored };
-      const orderId = await LocalStorage.GetString('orderId');
-      const reply = await getOrderAstrolabe(orderId);
-      if (!reply || !this.mounted) return;
-      if (!isOk(reply)) {
-        toast(reply.msg);
-        return;
-      }
-      if (this.view._chartRecordId !== undefined) return;
-      const records = reply.data;
-      const first: unknown = Array.isArray(records) ? (records[0] as BirthRecord | undefined)?.id : undefined;
-      if (first === undefined || first === null) {
-        console.warn('档案列表没有可用的记录', JSON.stringify(records));
-        return;
-      }
-      const id = String(first);
-      this.safeSetState({ _chartRecordId: id });
-      void LocalStorage.SetString('astrolabeId', id);
-    } catch (e) {
-      console.warn('档案请求失败', e);
-    }
+  getAstrolabe(): Promise<void> {
+    return getAstrolabe(this);
   }
 
   async onHangUpCall(): Promise<void> {
@@ -322,50 +253,8 @@ export class _RTCCallingVideoState {
   }
 
   /** The screen's own engine listener: one stable function, so unregistering finds it. */
-  readonly onRtcListener = (type: RTCCallingDelegate, params: unknown): void => {
-    if (type !== RTCCallingDelegate.onUserVoiceVolume)
-      console.log('通话页事件', type, JSON.stringify(params));
-    const tip = (message: string): void => showMessageTips(message, () => this.stopCameraAndFinish());
-    const forgetOrder = (): void => void LocalStorage.Remove('orderId');
-    switch (type) {
-      case RTCCallingDelegate.onError:
-        tip('发生错误:' + text(field(params, 'errCode')) + ',' + text(field(params, 'errMsg')));
-        return;
-      case RTCCallingDelegate.onWarning:
-        console.log('通话警告', text(field(params, 'warningCode')), text(field(params, 'warningMsg')));
-        return;
-      case RTCCallingDelegate.onUserEnter:
-        this.handleOnUserAnswer();
-        return;
-      case RTCCallingDelegate.onUserLeave:
-        tip('用户离开了');
-        if (this.ringData && !this.completionSent) {
-          this.completionSent = true;
-          void completeAfterLeave(this.orderId);
-        }
-        return;
-      case RTCCallingDelegate.onReject:
-        tip('拒绝通话');
-        forgetOrder();
-        return;
-      case RTCCallingDelegate.onNoResp:
-        tip('无响应');
-        forgetOrder();
-        return;
-      case RTCCallingDelegate.onLineBusy:
-        tip('忙线');
-        forgetOrder();
-        return;
-      case RTCCallingDelegate.onUserVideoAvailable: {
-        const remote = this.view._remoteUserInfo;
-        if (remote && text(field(params, 'userId')) === remote.imUserId)
-          this.safeSetState({ _isRemoteVideoAvailable: field(params, 'available') === true });
-        return;
-      }
-      default:
-        return;
-    }
-  };
+  readonly onRtcListener = (type: RTCCallingDelegate, params: unknown): void =>
+    onCallEvent(this, type, params);
 
   /** Microphone off and camera closed at once; back to the lobby a second later if still open. */
   stopCameraAndFinish(): void {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CallControls } from './callControls';
-import { _RTCCallingVideoState, type CallView } from './callFlow';
+import { _RTCCallingVideoState } from './callFlow';
+import type { CallView } from './callView';
 
 export interface CallFlow {
   view: CallView;

@@ -1,0 +1,239 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
+import { RtcUtils } from '../../calling/RtcUtils';
+import { LocalStorage } from '../../config/local_storage';
+import { rootNavigator } from '../../navigation/navigator';
+import { advance, centreToast, paths, settle, signIn, until } from '../../root/testKit';
+import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { toastStore } from '../../ui/toastStore';
+import { CallStatus } from './callEnums';
+import { _getDurationTimeString } from './callEnds';
+import { astrologerInRoom, holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+
+let platform: RunningPlatform;
+let call: CallSetup;
+
+const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'];
+
+beforeAll(async () => {
+  platform = await startFakePlatform();
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  platform.ctx.state.reset();
+  platform.ctx.faults.reset();
+  platform.ctx.now = Date.now;
+  await signIn(platform);
+  toastStore.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await act(async () => rootNavigator.reset());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function status(): string | null {
+  return document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status') ?? null;
+}
+
+function remaining(): HTMLElement {
+  return screen.getByTestId('remaining');
+}
+
+/** Order requests the screen made, the chart records request left out. */
+function orderCalls(): string[] {
+  return paths(platform).filter((p) => !p.includes('/astrolabe/'));
+}
+
+async function stored(): Promise<Record<string, string | undefined>> {
+  const out: Record<string, string | undefined> = {};
+  for (const k of KEYS) out[k] = await LocalStorage.GetString(k);
+  return out;
+}
+
+/** The screen accepted and the client came in: the clocks run from here. */
+async function answered(setup: CallSetup): Promise<void> {
+  await until(() => status() === CallStatus.answer, 'the acceptance');
+  await until(() => setup.client.status === 'accepted', 'the client hearing the acceptance');
+  setup.client.enter();
+  await until(() => setup.astrologer.names().includes(D.onUserEnter), 'the client entering');
+  await settle(20);
+}
+
+describe('call clock text', () => {
+  it.each([
+    [0, '00:00'],
+    [59_000, '00:59'],
+    [60_000, '01:00'],
+    [3_600_000, '01:00:00'],
+    [3_725_000, '01:02:05'],
+    [25 * 3_600_000, '01:00:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(_getDurationTimeString(ms)).toBe(text);
+  });
+});
+
+describe('the call screen', () => {
+  it('accepts once as it shows, stores the order and its chart, and runs the clock from the client entering', async () => {
+    call = await ringingCall(platform);
+    await openCallScreen(call);
+    await answered(call);
+    expect(await LocalStorage.GetString('orderId')).toBe(call.order.orderId);
+    await until(() => paths(platform, '/astrolabe/').length === 1, 'the chart records');
+    await settle(20);
+    expect(await LocalStorage.GetString('astrolabeId')).toBe('A' + call.order.orderId + '1');
+    expect(screen.getByTestId('call-clock').textContent).toBe('00:00');
+    await advance(59_000, 1000);
+    expect(screen.getByTestId('call-clock').textContent).toBe('00:59');
+    // A late tick does not drift: the text comes from the start time.
+    vi.setSystemTime(Date.now() + 1500);
+    await advance(1000, 1000);
+    expect(screen.getByTestId('call-clock').textContent).toBe('01:01');
+    // One acceptance for all the redraws.
+    expect(call.client.log.filter((l) => l.text.endsWith('接听了'))).toHaveLength(1);
+    // The back button leaves nothing.
+    await act(() => rootNavigator.handleBack());
+    expect(status()).toBe(CallStatus.answer);
+  });
+
+  it('counts an 8-minute order down, asks every 10 s in the last five and hangs up at zero', async () => {
+    call = await ringingCall(platform, { duration: 8, state: 'accepted', acceptedAt: Date.now() });
+    await openCallScreen(call);
+    await answered(call);
+    expect(remaining().textContent).toBe('8分钟');
+    await advance(2 * 60_000, 2000);
+    expect(remaining().textContent).toBe('6分钟');
+    expect(screen.queryByText('订单即将结束')).toBeNull();
+    await advance(60_000, 2000);
+    expect(remaining().textContent).toBe('5分钟');
+    expect(remaining().dataset.ending).toBe('true');
+    expect(screen.getByText('订单即将结束')).toBeTruthy();
+    expect(orderCalls()).toEqual([]);
+    await advance(30_000, 2000);
+    expect(orderCalls()).toEqual(Array(3).fill('/app/consultingOrder/surplus/' + call.order.orderId));
+    for (const k of KEYS) await LocalStorage.SetString(k, 'kept');
+    await advance(5 * 60_000 - 30_000, 2000);
+    await until(() => call.homes.length === 1, 'the automatic hang-up');
+    expect(call.homes).toEqual([{ routerName: '/Lobby' }]);
+    expect(paths(platform, '/complete/')).toEqual([]);
+    expect(paths(platform, '/refuse/')).toEqual([]);
+    expect(await stored()).toEqual({
+      astrolabeId: undefined,
+      orderId: undefined,
+      theme: undefined,
+      questionId: undefined,
+      palaceIndex: undefined,
+    });
+    expect(astrologerInRoom(call)).toBe(false);
+  });
+
+  it('takes bought minutes with a toast, stops asking above five and does not hang up at the old end', async () => {
+    call = await ringingCall(platform, { duration: 8, state: 'accepted', acceptedAt: Date.now() });
+    await openCallScreen(call);
+    await answered(call);
+    await advance(3 * 60_000 + 10_000, 2000);
+    expect(remaining().textContent).toBe('5分钟');
+    const res = await platform.app.inject({
+      method: 'POST',
+      url: `/__control/order/${call.order.orderId}/plus`,
+      payload: { minutes: 10 },
+    });
+    expect(res.json()).toMatchObject({ ok: true, remaining: 15 });
+    await advance(10_000, 2000);
+    await until(() => remaining().textContent === '15分钟', 'the new count');
+    expect(centreToast()).toBe('咨询用户已经加时');
+    expect(remaining().dataset.ending).toBeUndefined();
+    expect(screen.queryByText('订单即将结束')).toBeNull();
+    const asked = orderCalls().length;
+    await advance(60_000, 2000);
+    expect(orderCalls()).toHaveLength(asked);
+    await advance(5 * 60_000, 2000);
+    expect(call.homes).toEqual([]);
+    expect(status()).toBe(CallStatus.answer);
+  });
+
+  it('ends a call whose count the server already put at zero at the next tick', async () => {
+    // Accepted long ago: the server has no minutes left for it.
+    call = await ringingCall(platform, {
+      duration: 8,
+      state: 'accepted',
+      acceptedAt: Date.now() - 9 * 60_000,
+    });
+    await openCallScreen(call);
+    await answered(call);
+    fireEvent.click(screen.getByText('刷新'));
+    await until(() => remaining().textContent === '0分钟', 'the refreshed count');
+    await advance(60_000, 2000);
+    await until(() => call.homes.length === 1, 'the hang-up');
+    expect(paths(platform, '/surplus/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['while the acceptance still runs', true, ['/rtc/order/refuse/'], false],
+    ['after the client came in', false, [], true],
+  ])('hangs up %s', async (_when, early, sent, keysGone) => {
+    call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+    const hold = early ? holdAcceptance(call) : undefined;
+    await openCallScreen(call);
+    if (early) await until(() => astrologerInRoom(call), 'the acceptance entering the room');
+    else await answered(call);
+    for (const k of ['astrolabeId', 'theme', 'questionId', 'palaceIndex'])
+      await LocalStorage.SetString(k, 'x');
+    fireEvent.click(screen.getByText('挂断结算'));
+    await until(() => call.homes.length === 1, 'the lobby');
+    hold?.release();
+    await settle(50);
+    expect(call.homes).toEqual([{ routerName: '/Lobby' }]);
+    expect(orderCalls().map((p) => p.replace(call.order.orderId, ''))).toEqual(sent);
+    const keys = await stored();
+    if (keysGone) expect(Object.values(keys).every((v) => v === undefined)).toBe(true);
+    else
+      expect(keys).toEqual({
+        astrolabeId: 'x',
+        orderId: call.order.orderId,
+        theme: 'x',
+        questionId: 'x',
+        palaceIndex: 'x',
+      });
+    // No microphone stays live, however early the hang-up came.
+    expect(astrologerInRoom(call)).toBe(false);
+    if (early) expect(call.client.status).toBe('rejected');
+  });
+
+  it('settles the order once when the client leaves, then forgets it and returns to the lobby', async () => {
+    call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+    await openCallScreen(call);
+    await answered(call);
+    const tips = vi.spyOn(RtcUtils, 'showErrorToast');
+    call.client.leave();
+    await until(() => paths(platform, '/complete/').length === 1, 'the completion');
+    await until(() => call.order.state === 'completed', 'the settled order');
+    await until(() => tips.mock.calls.length === 2, 'the tip of the reply');
+    expect(tips.mock.calls).toEqual([['用户离开了'], ['订单已结算']]);
+    await advance(1000, 500);
+    expect(await LocalStorage.GetString('orderId')).toBeUndefined();
+    await advance(1000, 500);
+    await until(() => call.homes.length === 1, 'the lobby');
+    expect(call.homes).toEqual([{ routerName: '/Lobby' }]);
+    await advance(5000, 1000);
+    expect(paths(platform, '/complete/')).toHaveLength(1);
+  });
+
+  it('opened without an order, dials and runs with no order requests and no order box', async () => {
+    call = await ringingCall(platform, {}, { ring: false });
+    await openCallScreen(call, {
+      callType: 'Type_Call_Someone',
+      ringData: undefined,
+      remoteUserInfo: { shownName: '001', avatarUrl: 'a.png', imUserId: call.client.userId },
+    });
+    await advance(10, 10);
+    await until(() => call.client.log.some((l) => l.text.startsWith('收到 ')), 'the dialled invitation');
+    expect(screen.queryByTestId('order-box')).toBeNull();
+    expect(screen.queryByText('刷新')).toBeNull();
+    await advance(2 * 60_000, 5000);
+    expect(paths(platform)).toEqual([]);
+    expect(status()).toBe(CallStatus.calling);
+  });
+});

@@ -1,0 +1,120 @@
+// Helpers for the call screen's and the order card's tests (not part of the app).
+import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
+import type { CallingHub } from '../../../devserver/calling/hub';
+import type { VirtualClient } from '../../../devserver/calling/virtualClient';
+import { UserModel } from '../../calling/ProfileManager';
+import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
+import { makeHub } from '../../calling/test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../../calling/test/parties';
+import { RtcPublic } from '../../config/rtcPublic';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import type { RingOrder } from '../../net/presenceApi';
+import { until, useFakeClock as startFakeClock } from '../../root/testKit';
+import type { RunningPlatform } from '../../test/fakePlatform';
+import { CallingScenes, CallTypes } from './callEnums';
+import { RTCCallingVideo } from './RTCCallingVideo';
+
+export type Astrologer = Awaited<ReturnType<typeof signedInEngine>>;
+
+export interface CallSetup {
+  hub: CallingHub;
+  astrologer: Astrologer;
+  client: VirtualClient;
+  order: FakeOrder;
+  ringData: RingOrder;
+  /** Every "/MyHome" opened, with its arguments. */
+  homes: RouteArgs[];
+}
+
+/** The order card's view of an order, as the ring request returns it. */
+export function ringOf(o: FakeOrder): RingOrder {
+  return {
+    orderId: o.orderId,
+    sex: o.sex,
+    userName: o.userName,
+    question: o.question,
+    duration: o.duration,
+    commission: o.commission,
+  };
+}
+
+/** The route factory for the tests: the real call screen, a marker for the home shell. */
+export function routeFactory(homes: RouteArgs[]): void {
+  rootNavigator.reset();
+  rootNavigator.setRouteFactory((name, args) => {
+    if (name === '/calling/callingView') return <RTCCallingVideo arguments={args ?? {}} />;
+    if (name === '/MyHome') {
+      homes.push(args ?? {});
+      return <div data-testid="home" />;
+    }
+    return <div data-route={name} />;
+  });
+}
+
+/**
+ * An astrologer signed in to an in-process calling service with the client's call ringing
+ * (unless `ring` is false), and the client's order waiting on the fake platform. Turns the
+ * fake clock on.
+ */
+export async function ringingCall(
+  platform: RunningPlatform,
+  fields: Partial<FakeOrder> = {},
+  { callType = 2, ring = true }: { callType?: number; ring?: boolean } = {},
+): Promise<CallSetup> {
+  const { hub } = makeHub();
+  const astrologer = await signedInEngine(hub);
+  RtcPublic.Instance = astrologer.engine;
+  startFakeClock();
+  platform.ctx.now = () => Date.now();
+  const caller = client(hub);
+  if (ring) {
+    caller.ring(ASTROLOGER, callType);
+    await until(() => astrologer.names().includes(D.onInvited), 'the invitation');
+  }
+  const order = orderBook(platform.ctx).create('10001', Date.now(), {
+    clientId: caller.userId,
+    inviteId: caller.inviteId,
+    callType,
+  });
+  Object.assign(order, fields);
+  const homes: RouteArgs[] = [];
+  routeFactory(homes);
+  return { hub, astrologer, client: caller, order, ringData: ringOf(order), homes };
+}
+
+/** Opens the call screen as the lobby does after a confirmed acceptance. */
+export async function openCallScreen(setup: CallSetup, extra: RouteArgs = {}): Promise<void> {
+  const video = extra.callingScenes !== CallingScenes.AudioOneVOne;
+  render(<NavigatorHost />);
+  await act(async () => {
+    void rootNavigator.pushNamed('/calling/callingView', {
+      remoteUserInfo: new UserModel(setup.client.userId, 'avatar.png', setup.client.userId),
+      callType: CallTypes.Type_Being_Called,
+      callingScenes: video ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
+      ringData: setup.ringData,
+      ...extra,
+    });
+  });
+  // The arguments are read on the next turn, and a dialled call is placed just after.
+  await act(() => vi.advanceTimersByTimeAsync(1));
+}
+
+/** Holds the engine's acceptance at the calling service until `release` is called. */
+export function holdAcceptance(setup: CallSetup): { release: () => void } {
+  const sig = setup.astrologer.engine.imManager.getSignalingManager();
+  const accept = sig.accept.bind(sig);
+  let release = (): void => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  vi.spyOn(sig, 'accept').mockImplementation((...a: Parameters<typeof accept>) =>
+    gate.then(() => accept(...a)),
+  );
+  return { release: () => release() };
+}
+
+/** Whether the astrologer's device is still in a room with its microphone capturing. */
+export function astrologerInRoom(setup: CallSetup): boolean {
+  const s = setup.astrologer.session;
+  return s.roomId !== undefined || s.audioStarted;
+}
