@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultMode = 'status500' | 'nonjson' | 'hang' | 'code500';
+export type FaultMode = 'status500' | 'nonjson' | 'hang' | 'code500' | 'reply';
 
 export interface Fault {
   method?: string;
@@ -9,6 +9,8 @@ export interface Fault {
   mode: FaultMode;
   /** How many requests it hits; unlimited when absent. */
   count?: number;
+  /** The body sent with status 200 in the `reply` mode: a reply the endpoint itself never gives. */
+  reply?: unknown;
 }
 
 export interface RecordedRequest {
@@ -55,6 +57,7 @@ export class Faults {
       }
       if (fault.mode === 'status500')
         return reply.code(500).send({ code: 500, msg: '服务器错误', data: null });
+      if (fault.mode === 'reply') return reply.code(200).send(fault.reply ?? null);
       if (fault.mode === 'code500')
         return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
       return reply.code(200).type('text/html').send('<html>bad gateway</html>');

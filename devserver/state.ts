@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 export interface Account {
   userId: string;
@@ -22,6 +22,13 @@ export const INITIAL_PASSWORD = 'Init12345';
 
 export const SMS_TRIES = 5;
 export const SMS_TTL_MS = 5 * 60_000;
+/** How long the one-time token of a right SMS code stays good for the password reset. */
+export const RESET_TTL_MS = 10 * 60_000;
+
+export interface ResetToken {
+  phone: string;
+  expiresAt: number;
+}
 
 /** The fake platform's in-memory data. `reset()` brings back the seed. */
 export class PlatformState {
@@ -29,6 +36,8 @@ export class PlatformState {
   /** token -> userId */
   tokens = new Map<string, string>();
   sms = new Map<string, SmsCode>();
+  /** One-time tokens of right SMS codes: token -> phone. */
+  resetTokens = new Map<string, ResetToken>();
   /** When set, LAST reports this newer version. */
   newerVersion: string | null = null;
   /** Extra per-feature state registered by the API modules. */
@@ -47,6 +56,7 @@ export class PlatformState {
     this.accounts.clear();
     this.tokens.clear();
     this.sms.clear();
+    this.resetTokens.clear();
     this.newerVersion = null;
     this.addAccount({
       userId: '10001',
@@ -89,7 +99,8 @@ export class PlatformState {
   }
 
   newSmsCode(phone: string, now: number): string {
-    const code = String(100000 + Math.floor(Math.random() * 900000));
+    // The app takes four digits.
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
     this.sms.set(phone, { code, triesLeft: SMS_TRIES, expiresAt: now + SMS_TTL_MS });
     return code;
   }
@@ -109,5 +120,19 @@ export class PlatformState {
     }
     this.sms.delete(phone);
     return 'ok';
+  }
+
+  issueResetToken(phone: string, now: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.resetTokens.set(token, { phone, expiresAt: now + RESET_TTL_MS });
+    return token;
+  }
+
+  /** Spends a one-time reset token of `phone`; false when it is unknown, spent, late or another's. */
+  takeResetToken(token: string, phone: string, now: number): boolean {
+    const entry = this.resetTokens.get(token);
+    if (!entry || entry.phone !== phone) return false;
+    this.resetTokens.delete(token);
+    return entry.expiresAt >= now;
   }
 }

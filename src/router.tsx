@@ -38,8 +38,14 @@ function route(kind: Kind, build: RouteDef['build']): RouteDef {
 export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ['/Start', route('none', () => <Start />)],
   ['/Login', route('map', withArgs(Login))],
-  ['/ChangePwd', route('map', pending('修改密码'))],
-  ['/ForgotPwd', route('map', pending('忘记密码'))],
+  [
+    '/ChangePwd',
+    route('map', withArgs(lazyPage(() => import('./view/ChangePwd/ChangePwd').then((m) => m.ChangePwd)))),
+  ],
+  [
+    '/ForgotPwd',
+    route('map', withArgs(lazyPage(() => import('./view/ForgotPwd/ForgotPwd').then((m) => m.ForgotPwd)))),
+  ],
   ['/Lobby', route('map', withArgs(lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby))))],
   ['/Hall', route('map', withArgs(lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall))))],
   ['/AddFile', route('map', pending('添加档案'))],
@@ -54,7 +60,13 @@ export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ['/PersonageInfo', route('map', pending('个人信息'))],
   ['/PersonageAccoutPwd', route('map', pending('账号与密码'))],
   ['/PersonageLogout', route('map', pending('注销账号'))],
-  ['/PrivacyAgreement', route('map', pending('协议'))],
+  [
+    '/PrivacyAgreement',
+    route(
+      'map',
+      withArgs(lazyPage(() => import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement))),
+    ),
+  ],
   ['/MyHome', route('any', (args) => <MyHome arguments={args} />)],
   ['/Test', route('none', pending('通知测试'))],
   ['/Rtc', route('map', pending('咨询室'))],

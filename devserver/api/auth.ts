@@ -13,10 +13,8 @@ function str(v: unknown): string {
 export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
   const state: PlatformState = ctx.state;
 
-  app.get('/1.00/app/astrologer/version/last', async (req) => {
-    const query = req.query as Record<string, string | undefined>;
-    if (state.newerVersion && query.force === 'true')
-      return ok({ versionStr: state.newerVersion, force: true });
+  app.get('/1.00/app/astrologer/version/last', async () => {
+    if (state.newerVersion) return ok({ versionStr: state.newerVersion, force: true });
     return ok(null, '已是最新版本');
   });
 
@@ -49,27 +47,31 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
     const query = req.query as Record<string, unknown>;
     const phone = str(query.phone);
     const result = state.checkSmsCode(phone, str(query.code), ctx.now());
-    if (result === 'ok') {
-      const account = state.accounts.get(phone);
-      if (!account) return fail(500, '该手机号未注册');
-      return ok(
-        { token: state.issueToken(account), userId: account.userId, phone: account.phone },
-        '验证成功',
-      );
+    if (result === 'ok')
+      return ok({ exist: true, token: state.issueResetToken(phone, ctx.now()) }, '验证成功');
+    if (result === 'wrong') {
+      const left = state.sms.get(phone)?.triesLeft ?? 0;
+      if (left > 0) return ok({ exist: false, token: null }, `验证码错误，还可尝试${left}次`);
+      return fail(500, '验证码错误次数过多，请重新获取');
     }
-    if (result === 'wrong') return fail(500, '验证码错误');
     return fail(500, '验证码已失效，请重新获取');
   });
 
   app.put('/1.00/app/astrologerUser/reset', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const account = state.accountOfToken(str(body.token) || str(req.headers.token));
-    if (!account || account.phone !== str(body.phone)) return fail(500, '验证已失效，请重新获取验证码');
+    const phone = str(body.phone);
+    const token = str(body.token);
     const password = str(body.password);
+    const account = state.accounts.get(phone);
+    if (!account) return fail(500, '该账号不存在');
     if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*[0-9])\S{8,16}$/.test(password)) return fail(500, '密码格式不正确');
+    // Either the one-time token of a right SMS code or a live sign-in of this very account.
+    const signedIn = state.accountOfToken(token);
+    const allowed =
+      signedIn !== undefined ? signedIn.phone === phone : state.takeResetToken(token, phone, ctx.now());
+    if (!allowed) return fail(500, '验证已失效，请重新获取验证码');
     account.password = password;
     account.initial = false;
-    const token = state.issueToken(account);
-    return ok({ token, userId: account.userId, phone: account.phone }, '修改成功');
+    return ok({ token: state.issueToken(account), userId: account.userId, phone: account.phone }, '修改成功');
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+// Keyed by the page names the app puts into "/xieyi/<name>.html".
 const AGREEMENTS: Record<string, { title: string; sections: [string, string][] }> = {
-  yonghu: {
+  YonghuXieyi: {
     title: '用户服务协议',
     sections: [
       [
@@ -22,7 +23,7 @@ const AGREEMENTS: Record<string, { title: string; sections: [string, string][] }
       ],
     ],
   },
-  yinsi: {
+  YinsiXieyi: {
     title: '隐私保护协议',
     sections: [
       [
@@ -37,7 +38,7 @@ const AGREEMENTS: Record<string, { title: string; sections: [string, string][] }
       ['四、您的权利', '您可以随时在“设置”中查看、更正您的个人信息，或申请注销账号。'],
     ],
   },
-  pingtai: {
+  PingtaiGuize: {
     title: '平台规则',
     sections: [
       [
@@ -55,13 +56,17 @@ function page(title: string, body: string): string {
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;line-height:1.7;font-size:15px}h1{font-size:19px;text-align:center}h2{font-size:16px;margin-top:18px}</style></head><body>${body}</body></html>`;
 }
 
-export function agreementHtml(name: string): string | undefined {
-  const key = Object.keys(AGREEMENTS).find((k) => name.toLowerCase().startsWith(k));
-  if (!key) return undefined;
-  const a = AGREEMENTS[key];
+const SEE_ALSO =
+  '<p class="see">相关文件：<a href="YonghuXieyi.html">《用户服务协议》</a> <a href="YinsiXieyi.html">《隐私保护协议》</a> <a href="PingtaiGuize.html">《平台规则》</a></p>';
+
+/** The page of an agreement file name such as "YinsiXieyi.html"; nothing for another name. */
+export function agreementHtml(file: string): string | undefined {
+  const match = /^([A-Za-z]+)\.html$/.exec(file);
+  const a = match && Object.hasOwn(AGREEMENTS, match[1]) ? AGREEMENTS[match[1]] : undefined;
+  if (!a) return undefined;
   return page(
     a.title,
-    `<h1>${a.title}</h1>` + a.sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join(''),
+    `<h1>${a.title}</h1>` + a.sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('') + SEE_ALSO,
   );
 }
 

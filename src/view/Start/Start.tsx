@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { getLast, judgeToken } from '../../net/api';
+import { getLast, judgeToken, msgOf, readSignIn, storeSignIn } from '../../net/authApi';
 import { isOk } from '../../net/request';
 import { rootNavigator } from '../../navigation/navigator';
 import { toast } from '../../ui/showToast';
@@ -37,13 +37,14 @@ export function Start(): ReactElement {
         }
         const check = await judgeToken(token);
         if (!alive || !check) return;
-        if (isOk(check) && check.data) {
-          void LocalStorage.SetString('token', keepText(check.data.token));
-          void LocalStorage.SetString('userId', keepText(check.data.userId));
-          void LocalStorage.SetString('phone', keepText(check.data.phone));
+        // A "success" without the three values is a refusal too: nothing half stored.
+        const signIn = readSignIn(check);
+        if (signIn) {
+          storeSignIn(signIn);
           void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
         } else {
-          toast(check.msg);
+          const text = msgOf(check);
+          if (text !== undefined) toast(text);
           later(() => void rootNavigator.pushNamedAndRemoveUntil('/Login', {}), 1000);
         }
         return;

@@ -60,7 +60,7 @@ function DialogBody({
       >
         <div
           style={{
-            width: 200,
+            width: W(200),
             marginTop: H(47),
             marginBottom: H(20),
             display: 'flex',
@@ -68,15 +68,19 @@ function DialogBody({
           }}
         >
           <span style={white(22, 700)}>发现新版本</span>
-          <span style={{ ...white(16, 600), width: 70, marginLeft: H(15) }}>{versionStr}</span>
+          <span style={{ ...white(16, 600), display: 'inline-block', width: W(70), marginLeft: H(15) }}>
+            {versionStr}
+          </span>
         </div>
-        <div style={{ width: 200, display: 'flex', alignItems: 'baseline' }}>
+        <div style={{ width: W(200), display: 'flex', alignItems: 'baseline' }}>
           <span style={white(22, 700)}>旧版本</span>
-          <span style={{ ...white(16, 600), width: 70, marginLeft: H(61) }}>{oldVersionStr}</span>
+          <span style={{ ...white(16, 600), display: 'inline-block', width: W(70), marginLeft: H(61) }}>
+            {oldVersionStr}
+          </span>
         </div>
         <div
           style={{
-            width: 200,
+            width: W(200),
             marginTop: H(29),
             marginBottom: H(3),
             color: '#333333',
@@ -86,10 +90,10 @@ function DialogBody({
         >
           更新说明：
         </div>
-        <div style={{ width: 200, textAlign: 'center', marginBottom: H(3), ...body }}>
+        <div style={{ width: W(200), textAlign: 'center', marginBottom: H(3), ...body }}>
           StelloraAPP进行了重大更新，部分功能进行升级，由此给您带来的不便，深表歉意，敬请谅解!
         </div>
-        <div style={{ width: 220, textAlign: 'center', ...body }}>
+        <div style={{ width: W(220), textAlign: 'center', ...body }}>
           请您点击<span style={{ color: '#E9446A', fontWeight: 400 }}>立即更新</span>体验最新功能～
         </div>
         <button

@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import { ScreenAdapter } from '../../config/screenAdapter';
+import { useRoute } from '../../navigation/navigator';
+import type { PageProps } from '../../router';
+import { EyeButton, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { useChangePwd } from './useChangePwd';
+
+const W = ScreenAdapter.width;
+const H = ScreenAdapter.height;
+const S = ScreenAdapter.size;
+
+/** The password change: sets a new password and signs in with the reply. */
+export function ChangePwd({ arguments: args }: PageProps): ReactElement {
+  const route = useRoute();
+  const s = useChangePwd(args, route);
+  return (
+    <div
+      className="page auth-page"
+      data-page="ChangePwd"
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
+          s.onOutsideTap();
+      }}
+    >
+      <TitleBar title="修改密码" onBack={() => route.navigator.remove(route.id, true)} />
+      <div className="auth-line" />
+      <div
+        style={{
+          margin: `${H(50)}px 0`,
+          fontWeight: 700,
+          fontSize: S(16),
+          color: '#1a7cf5',
+          textAlign: 'center',
+        }}
+      >
+        帐号：{s.maskedAccount}
+      </div>
+      <FieldBox>
+        <input
+          type={s.firstShown ? 'text' : 'password'}
+          autoComplete="new-password"
+          placeholder="请输入新密码"
+          aria-label="新密码"
+          onChange={(e) => s.validateFirstPwd(e.target.value)}
+          onFocus={s.onFieldFocus}
+          onBlur={s.onFieldBlur}
+        />
+        <EyeButton shown={s.firstShown} onToggle={s.flipFirstShown} />
+      </FieldBox>
+      <div style={{ width: W(300), marginTop: H(10), color: '#999999', fontSize: S(14), lineHeight: 1.5 }}>
+        请输入8-16位字符，包含数字、大写字母、小写字母中的三种类型
+      </div>
+      <div style={{ height: H(20), flex: 'none' }} />
+      <FieldBox>
+        <input
+          type={s.secondShown ? 'text' : 'password'}
+          autoComplete="new-password"
+          placeholder="再次输入密码"
+          aria-label="再次输入密码"
+          onChange={(e) => s.validateSecondPwd(e.target.value)}
+          onFocus={s.onFieldFocus}
+          onBlur={s.onFieldBlur}
+        />
+        <EyeButton shown={s.secondShown} onToggle={s.flipSecondShown} />
+      </FieldBox>
+      <div
+        role="alert"
+        style={{ width: W(300), height: H(30), marginTop: H(10), color: '#f5222d', fontSize: S(14) }}
+      >
+        {s.same ? '' : '两次密码不一致'}
+      </div>
+      <div style={{ height: H(50), flex: 'none' }} />
+      <PrimaryButton label="完 成" onPress={s.onDone} />
+    </div>
+  );
+}

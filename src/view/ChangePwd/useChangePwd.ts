@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import { LocalStorage } from '../../config/local_storage';
+import { rootNavigator, type RouteArgs, type StackNavigator } from '../../navigation/navigator';
+import { msgOf, putReset, readSignIn, storeSignIn } from '../../net/authApi';
+import { toast } from '../../ui/showToast';
+import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
+import { checkPassword, maskPhone } from '../Login/rules';
+
+/** The token of the sign-in handed over by the sign-in page, when there is one. */
+function handedToken(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const token = (value as { token?: unknown }).token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+/** The state of the password-change page (`_ChangePwdState`). */
+export function useChangePwd(args: RouteArgs, route: { id: number; navigator: StackNavigator }) {
+  const phone = typeof args.phone === 'string' ? args.phone : String(args.phone ?? '');
+  const [maskedAccount] = useState(() => maskPhone(phone));
+  const [first, validateFirstPwd] = useCheckedField(checkPassword, '密码不能为空');
+  const [second, validateSecondPwd] = useCheckedField(checkPassword, '密码不能为空');
+  const [same, setSame] = useState(true);
+  const sameRef = useRef(true);
+  const [firstShown, setFirstShown] = useState(false);
+  const [secondShown, setSecondShown] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+
+  const setSameTo = (value: boolean) => {
+    sameRef.current = value;
+    if (mounted.current) setSame(value);
+  };
+
+  const comparePwd = (): boolean => {
+    const result = first.current.value === second.current.value;
+    setSameTo(result);
+    return result;
+  };
+
+  // hasFocus: typing hides the warning; leaving a field compares again.
+  const onFieldFocus = () => setSameTo(true);
+  const onFieldBlur = () => {
+    if (mounted.current) comparePwd();
+  };
+
+  const putPwd = async (): Promise<void> => {
+    const token =
+      args.routerName === '/Login'
+        ? (handedToken(args.signIn) ?? (await LocalStorage.GetString('token')))
+        : typeof args.snapToken === 'string'
+          ? args.snapToken
+          : undefined;
+    const reply = await putReset(phone, second.current.value, token);
+    if (!mounted.current) return;
+    inFlight.current = false;
+    if (!reply) return;
+    const signIn = readSignIn(reply);
+    if (!signIn) {
+      const text = msgOf(reply);
+      if (text !== undefined) toast(text);
+      return;
+    }
+    storeSignIn(signIn);
+    if (args.routerName === '/PersonageAccoutPwd') {
+      // Back to the account page: this page and the recovery page below it close.
+      route.navigator.remove(route.id, true);
+      route.navigator.pop(true);
+      return;
+    }
+    void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+  };
+
+  const Jump = () => {
+    if (!comparePwd()) return toast('请重新输入密码');
+    if (inFlight.current) return;
+    inFlight.current = true;
+    void putPwd();
+  };
+
+  const onDone = () => {
+    // Read before the focus goes: the comparison of the field being left comes after the tap.
+    const sameAtTap = sameRef.current;
+    blurActive();
+    if (first.current.valid && second.current.valid && sameAtTap) return Jump();
+    if (!first.current.valid) toast('首次输入的密码不符合规范，请重新输入');
+    else if (!second.current.valid) toast('再次输入的密码不符合规范，请重新输入');
+    else toast('两次密码不一致，请重新输入');
+  };
+
+  const onOutsideTap = () => {
+    blurActive();
+    comparePwd();
+  };
+
+  return {
+    maskedAccount,
+    same,
+    firstShown,
+    secondShown,
+    flipFirstShown: () => setFirstShown((v) => !v),
+    flipSecondShown: () => setSecondShown((v) => !v),
+    validateFirstPwd,
+    validateSecondPwd,
+    onFieldFocus,
+    onFieldBlur,
+    onDone,
+    onOutsideTap,
+  };
+}

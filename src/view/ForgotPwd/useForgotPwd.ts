@@ -1,0 +1,81 @@
+import { useRef } from 'react';
+import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import { msgOf, postCheckVCode, postGetVCode } from '../../net/authApi';
+import type { ApiReply } from '../../net/request';
+import { toast } from '../../ui/showToast';
+import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
+import { checkAccount, checkCode } from '../Login/rules';
+import { useCountdown } from './useCountdown';
+
+function toastMsg(reply: ApiReply<unknown>): void {
+  const text = msgOf(reply);
+  if (text !== undefined) toast(text);
+}
+
+/** Which opener the password-change page answers to. */
+export function changePwdOpener(routerName: unknown): string {
+  if (routerName === '/Login') return '/Login';
+  if (routerName === '/ForgotPwd') return '/ForgotPwd';
+  return '/PersonageAccoutPwd';
+}
+
+/** The state of the recovery page (`_ForgotPwdState`). */
+export function useForgotPwd(args: RouteArgs) {
+  const [phone, validateFirstPwd] = useCheckedField(checkAccount, '手机号不能为空');
+  const [code, validateSecondPwd] = useCheckedField(checkCode, '验证码不能为空');
+  const codeInFlight = useRef(false);
+  const checkInFlight = useRef(false);
+  const { countdown, value, startCountdown } = useCountdown(60);
+  const mounted = useMounted();
+
+  const _getCode = async (): Promise<void> => {
+    const reply = await postGetVCode(phone.current.value);
+    if (!mounted.current) return;
+    codeInFlight.current = false;
+    if (!reply) return;
+    if (reply.code !== 200 || reply.data === null || reply.data === undefined) return toastMsg(reply);
+    toast('发送成功');
+    startCountdown();
+  };
+
+  const onCodeButton = () => {
+    if (!phone.current.valid) return toast('手机号码有误，请重新输入');
+    if (value.current !== 0) return toast('请等待倒计时完成后再次获取');
+    if (codeInFlight.current) return;
+    codeInFlight.current = true;
+    void _getCode();
+  };
+
+  const _postCode = async (): Promise<void> => {
+    const typed = phone.current.value;
+    const reply = await postCheckVCode(typed, code.current.value);
+    if (!mounted.current) return;
+    checkInFlight.current = false;
+    if (!reply) return;
+    const data = reply.data;
+    if (reply.code === 200 && data && data.exist === true && typeof data.token === 'string') {
+      void rootNavigator.pushNamed('/ChangePwd', {
+        routerName: changePwdOpener(args.routerName),
+        phone: typed,
+        snapToken: data.token,
+      });
+      return;
+    }
+    toastMsg(reply);
+  };
+
+  const onNext = () => {
+    blurActive();
+    if (phone.current.valid && code.current.valid) {
+      // One check per tap burst: a double tap would spend a second try of the code.
+      if (checkInFlight.current) return;
+      checkInFlight.current = true;
+      void _postCode();
+      return;
+    }
+    if (!phone.current.valid) toast('您的账号有误，请重新输入');
+    else toast('您的验证码有误，请重新输入');
+  };
+
+  return { countdown, validateFirstPwd, validateSecondPwd, onCodeButton, onNext };
+}

@@ -1,0 +1,71 @@
+// Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { LocalStorage } from '../../config/local_storage';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import { ToastHost } from '../../ui/showToast';
+import { toastStore } from '../../ui/toastStore';
+import { PrivacyAgreement } from '../Agreement/PrivacyAgreement';
+import { ChangePwd } from '../ChangePwd/ChangePwd';
+import { ForgotPwd } from '../ForgotPwd/ForgotPwd';
+import { Start } from '../Start/Start';
+import { Login } from './Login';
+
+const PAGES: Record<string, (args: RouteArgs) => ReactElement> = {
+  '/Start': () => <Start />,
+  '/Login': (args) => <Login arguments={args} />,
+  '/ForgotPwd': (args) => <ForgotPwd arguments={args} />,
+  '/ChangePwd': (args) => <ChangePwd arguments={args} />,
+  '/PrivacyAgreement': (args) => <PrivacyAgreement arguments={args} />,
+};
+
+/** A page the sign-in pages only open: it shows its name and the arguments it got. */
+function Opened({ name, args }: { name: string; args: RouteArgs | undefined }): ReactElement {
+  return <div data-page={name} data-args={JSON.stringify(args ?? null)} />;
+}
+
+export function resetAuthTest(): void {
+  localStorage.clear();
+  LocalStorage._resetForTests();
+  rootNavigator.reset();
+  toastStore.clear();
+  rootNavigator.setRouteFactory((name, args) => {
+    const page = PAGES[name];
+    return page ? page(args ?? {}) : <Opened name={name} args={args} />;
+  });
+}
+
+/** Mounts the navigator with `name` opened on it. */
+export function openPage(name: string, args?: RouteArgs): void {
+  render(
+    <>
+      <NavigatorHost />
+      <ToastHost />
+    </>,
+  );
+  act(() => void rootNavigator.pushNamed(name, args));
+}
+
+/** The route names on the stack, bottom first; pop-ups show as "popup". */
+export function stackNames(): string[] {
+  return [...document.querySelectorAll('.nn-route')].map((el) => {
+    const page = el.querySelector('[data-page]');
+    return page?.getAttribute('data-page') ?? 'popup';
+  });
+}
+
+/** The arguments a stand-in page was opened with. */
+export function argsOf(name: string): unknown {
+  const el = document.querySelector(`[data-page="${name}"]`);
+  const raw = el?.getAttribute('data-args');
+  return raw ? JSON.parse(raw) : undefined;
+}
+
+export function toastText(): string | null {
+  return screen.queryByRole('status')?.textContent ?? null;
+}
+
+/** Lets pending replies and store operations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+}

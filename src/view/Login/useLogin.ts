@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { LocalStorage } from '../../config/local_storage';
+import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import { msgOf, postLogin, readSignIn, storeSignIn, type SignIn } from '../../net/authApi';
+import { toast } from '../../ui/showToast';
+import { blurActive, useCheckedField, useMounted } from './authWidgets';
+import { AlertMsg, UpdateDialog } from './dialogs';
+import { checkAccount, checkPassword } from './rules';
+
+function textForm(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The state of the sign-in page (`_LoginState`). */
+export function useLogin(args: RouteArgs) {
+  const [consent, setConsent] = useState(false);
+  const consentRef = useRef(false);
+  const [account, validateUserName] = useCheckedField(checkAccount, '账号不能为空');
+  const [password, validatePassWord] = useCheckedField(checkPassword, '密码不能为空');
+  const inFlight = useRef(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  /** The last sign-in the server granted. */
+  const reply = useRef<SignIn | undefined>(undefined);
+  const mounted = useMounted();
+  const msg = args.msg;
+
+  useEffect(() => {
+    let alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void LocalStorage.GetStringCallback('token', (token) => {
+      if (!alive || token !== undefined) return;
+      timers.push(setTimeout(() => void UpdateDialog.showUpdateDialog(), 500));
+    });
+    // _gettokenUsed: the notice of a forced sign-out.
+    timers.push(
+      setTimeout(() => {
+        if (msg !== undefined && msg !== null) void AlertMsg.alertDialog(textForm(msg));
+      }, 10),
+    );
+    return () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [msg]);
+
+  const flipConsent = () => {
+    consentRef.current = !consentRef.current;
+    setConsent(consentRef.current);
+  };
+
+  const done = () => {
+    if (mounted.current) inFlight.current = false;
+  };
+
+  const _postPhonePwd = async (): Promise<void> => {
+    const typed = account.current.value;
+    const answer = await postLogin(typed, password.current.value);
+    if (!mounted.current) return;
+    if (!answer) return done();
+    const signIn = readSignIn(answer);
+    if (!signIn) {
+      const text = msgOf(answer);
+      if (text !== undefined) toast(text);
+      return done();
+    }
+    reply.current = signIn;
+    if (signIn.initial) {
+      // Nothing is stored until the password is changed: a restart or a back press lands here again.
+      await rootNavigator.pushNamed('/ChangePwd', { routerName: '/Login', phone: typed, signIn });
+      return done();
+    }
+    storeSignIn(signIn);
+    void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+  };
+
+  const SumitBtn = () => {
+    blurActive();
+    if (account.current.valid && password.current.valid && consentRef.current) {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      void _postPhonePwd();
+      return;
+    }
+    if (!account.current.valid) toast('您的账号有误，请重新输入');
+    else if (!consentRef.current) toast('请阅读并同意用户隐私协议');
+    else toast('您的密码有误，请重新输入');
+  };
+
+  return {
+    consent,
+    flipConsent,
+    passwordShown,
+    flipPasswordShown: () => setPasswordShown((v) => !v),
+    validateUserName,
+    validatePassWord,
+    SumitBtn,
+  };
+}
