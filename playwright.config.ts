@@ -58,7 +58,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --mode e2e --port ${appPort} --outDir ${dist}`,
+      command: `npx vite preview --mode e2e --port ${appPort} --outDir ${dist} --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
