@@ -36,7 +36,7 @@ export function Lobby({ arguments: args }: PageProps): ReactElement {
           />
           <Notice />
           {showCard ? (
-            <OrderCard ringData={ringData} />
+            <OrderCard ringData={ringData} params={args.params} orderRefuse={view.mainReply.orderRefuse} />
           ) : (
             <div className="lobby-box lobby-empty" style={{ height: ScreenAdapter.height(180) }}>
               暂时无人咨询

@@ -1,20 +1,29 @@
 import type { ReactElement } from 'react';
+import guaduan from '../../assets/img/Lobby/lobby_guaduan.png';
+import hua from '../../assets/img/Lobby/lobby_hua.png';
+import jieting from '../../assets/img/Lobby/lobby_jieting.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
-import male from '../../assets/img/Personage/Personage_male.png';
-import female from '../../assets/img/Personage/Personage_female.png';
-import blank from '../../assets/img/Personage/Personage_kongbai.png';
-
-function avatarOf(sex: unknown): string {
-  return sex === 1 ? male : sex === 2 ? female : blank;
-}
+import { avatarOfSex as avatarOf } from '../Calling/avatar';
+import { REFUSE_LIMIT, refusalsOf, useOrderCard } from './useOrderCard';
+import './orderCard.css';
 
 function tag(value: unknown, unit = ''): string {
   return value === null || value === undefined ? '' : ' ' + String(value) + unit + (unit ? '' : ' ');
 }
 
+interface Props {
+  ringData: RingOrder;
+  /** The invitation's `InviteParams`. */
+  params: unknown;
+  /** Today's refusals from the lobby's last status reply. */
+  orderRefuse: unknown;
+}
+
 /** The announced order: who calls, what about, for how long and for what commission. */
-export function OrderCard({ ringData }: { ringData: RingOrder }): ReactElement {
+export function OrderCard({ ringData, params, orderRefuse }: Props): ReactElement {
+  const { onAccept, onRefuse } = useOrderCard(ringData, params, orderRefuse);
+  const limited = refusalsOf(orderRefuse) >= REFUSE_LIMIT;
   const size = ScreenAdapter.width(60);
   const commission = ringData.commission;
   return (
@@ -39,6 +48,25 @@ export function OrderCard({ ringData }: { ringData: RingOrder }): ReactElement {
             </b>
           </div>
         </div>
+      </div>
+      <div className="lobby-card-buttons">
+        <button
+          type="button"
+          className="lobby-card-button"
+          data-limited={limited || undefined}
+          style={limited ? { background: 'rgba(0, 0, 0, 0.38)' } : undefined}
+          onClick={() => void onRefuse()}
+        >
+          <img src={guaduan} alt="" />
+          <img src={hua} alt="" />
+          <span>拒接</span>
+        </button>
+        <span className="lobby-card-divider" />
+        <button type="button" className="lobby-card-button" onClick={() => void onAccept()}>
+          <img src={jieting} alt="" />
+          <img src={hua} alt="" />
+          <span>接听</span>
+        </button>
       </div>
     </div>
   );

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ProfileManager } from '../../calling/ProfileManager';
+import { LocalStorage } from '../../config/local_storage';
+import { RtcPublic } from '../../config/rtcPublic';
+import { ORDER_KEYS } from '../../config/storeKeys';
+import { rootNavigator } from '../../navigation/navigator';
+import { postReceiving, postRefuse } from '../../net/callApi';
+import { textOf, type RingOrder } from '../../net/presenceApi';
+import { isOk } from '../../net/request';
+import { toast } from '../../ui/showToast';
+import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
+
+export const REFUSE_LIMIT = 3;
+
+function paramOf(params: unknown, key: string): unknown {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+}
+
+/** Today's refusals; an absent count counts as none. */
+export function refusalsOf(orderRefuse: unknown): number {
+  return typeof orderRefuse === 'number' && Number.isFinite(orderRefuse) ? orderRefuse : 0;
+}
+
+export interface OrderCardActions {
+  onAccept: () => Promise<void>;
+  onRefuse: () => Promise<void>;
+}
+
+/** 接听 and 拒接 of the order card. While a tap's request runs, further taps do nothing. */
+export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
+  const alive = useRef(false);
+  const busy = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onAcceptCall = useCallback(async () => {
+    const remoteUserInfo = await ProfileManager.getInstance().querySingleUserInfo(
+      String(paramOf(params, 'sponsor')),
+    );
+    if (!alive.current) return;
+    const args: CallingViewArguments = {
+      remoteUserInfo,
+      callType: CallTypes.Type_Being_Called,
+      callingScenes: paramOf(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
+      ringData,
+    };
+    void rootNavigator.pushNamed('/calling/callingView', { ...args });
+  }, [params, ringData]);
+
+  const onAccept = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let accepted = false;
+    try {
+      for (const key of ORDER_KEYS) await LocalStorage.Remove(key);
+      const reply = await postReceiving(ringData.orderId);
+      if (!reply || !alive.current) return;
+      if (!isOk(reply)) {
+        toast('接单失败，请点击重试');
+        return;
+      }
+      accepted = true;
+      toast(textOf(reply.data) ?? String(reply.data));
+      void onAcceptCall();
+    } finally {
+      // After a confirmed acceptance the call screen is on its way: no second one.
+      if (!accepted) busy.current = false;
+    }
+  }, [ringData, onAcceptCall]);
+
+  const onRefuse = useCallback(async () => {
+    if (refusalsOf(orderRefuse) >= REFUSE_LIMIT) {
+      toast('今日拒接次数已用完');
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    void RtcPublic.Instance?.reject().catch((e) => console.warn('reject', e));
+    const reply = await postRefuse(ringData.orderId);
+    // A lobby closed meanwhile has been replaced by a newer home shell: leave that one be.
+    if (!alive.current) return;
+    if (reply) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
+    void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+  }, [orderRefuse, ringData]);
+
+  return { onAccept, onRefuse };
+}
