@@ -42,7 +42,7 @@ export function WebView({
       try {
         // Throws or yields nothing for a document of another origin.
         const win = el.contentWindow;
-        if (win && win.location.href !== 'about:blank') {
+        if (win && win.location.href) {
           win.addEventListener('pagehide', leaving);
           inner = win;
         }

@@ -24,13 +24,14 @@ function Opened({ name, args }: { name: string; args: RouteArgs | undefined }): 
   return <div data-page={name} data-args={JSON.stringify(args ?? null)} />;
 }
 
-export function resetAuthTest(): void {
+/** Fresh store, stack and toasts; `standIns` names real pages to replace with stand-ins. */
+export function resetAuthTest(standIns: string[] = []): void {
   localStorage.clear();
   LocalStorage._resetForTests();
   rootNavigator.reset();
   toastStore.clear();
   rootNavigator.setRouteFactory((name, args) => {
-    const page = PAGES[name];
+    const page = standIns.includes(name) ? undefined : PAGES[name];
     return page ? page(args ?? {}) : <Opened name={name} args={args} />;
   });
 }

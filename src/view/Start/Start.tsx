@@ -60,6 +60,7 @@ export function Start(): ReactElement {
   return (
     <div
       className="page start-page"
+      data-page="Start"
       style={{
         background: '#fff',
         width: ScreenAdapter.width(375),

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../../config/local_storage';
+import { DOWNLOAD_PAGE } from '../../config/realAddress';
+import { rootNavigator } from '../../navigation/navigator';
+import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
+
+let platform: RunningPlatform;
+beforeAll(async () => {
+  platform = await startFakePlatform();
+});
+afterAll(() => platform.close());
+beforeEach(() => {
+  platform.ctx.state.reset();
+  platform.ctx.faults.reset();
+  resetAuthTest(['/Login']);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
+
+async function signedInToken(phone = '13800138000'): Promise<string> {
+  const account = platform.ctx.state.accounts.get(phone);
+  if (!account) throw new Error('no account');
+  return platform.ctx.state.issueToken(account);
+}
+
+describe('launch page', () => {
+  it('opens sign-in one second after a current version, alone and with an empty map', async () => {
+    openPage('/Start');
+    await waitFor(() => expect(sent('/version/last')).toHaveLength(1));
+    await wait(600);
+    expect(stackNames()).toEqual(['Start']);
+    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    expect(argsOf('/Login')).toEqual({});
+    expect(await LocalStorage.GetString('version')).toBe('1.00');
+    expect(await LocalStorage.GetString('oldVersionStr')).toBe('1.0.0');
+  });
+
+  it('sends "1.00" as the version whatever the store holds', async () => {
+    await LocalStorage.SetString('version', '0.9');
+    openPage('/Start');
+    await waitFor(() => expect(sent('/version/last')).toHaveLength(1));
+    expect(sent('/version/last')[0].url).toContain('?version=1.00&force=true');
+  });
+
+  it('goes home at once with a live token and stores what the check answers', async () => {
+    const token = await signedInToken();
+    await LocalStorage.SetString('token', token);
+    await LocalStorage.SetString('userId', 'old-id');
+    await LocalStorage.SetString('phone', '13000000000');
+    openPage('/Start');
+    await waitFor(() => expect(stackNames()).toEqual(['/MyHome']));
+    expect(argsOf('/MyHome')).toEqual({ routerName: '/Lobby' });
+    const [check] = sent('/loginToken');
+    expect(check.headers.token).toBe(token);
+    expect(check.headers['content-type']).toBeUndefined();
+    expect(await LocalStorage.GetString('userId')).toBe('10001');
+    expect(await LocalStorage.GetString('phone')).toBe('13800138000');
+  });
+
+  it('shows the refusal of a stale token and opens sign-in a second later, keeping the token', async () => {
+    await LocalStorage.SetString('token', 'stale');
+    openPage('/Start');
+    await waitFor(() => expect(toastText()).toBe('登录已过期，请重新登录'));
+    expect(stackNames()).toEqual(['Start']);
+    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    expect(await LocalStorage.GetString('token')).toBe('stale');
+  });
+
+  it('treats a check that answers 200 without the sign-in as a refusal', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/loginToken',
+      mode: 'reply',
+      reply: { code: 200, msg: '校验异常', data: { token: 'new' } },
+    });
+    await LocalStorage.SetString('token', 'old');
+    openPage('/Start');
+    await waitFor(() => expect(toastText()).toBe('校验异常'));
+    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    expect(await LocalStorage.GetString('token')).toBe('old');
+    expect(await LocalStorage.GetString('userId')).toBeUndefined();
+  });
+
+  it.each([
+    ['the version request fails', '/version/last', 'status500' as const],
+    ['the version reply is a failure code', '/version/last', 'code500' as const],
+    ['the token check is not JSON', '/loginToken', 'nonjson' as const],
+  ])('stays on the splash when %s', async (_label, path, mode) => {
+    await LocalStorage.SetString('token', await signedInToken());
+    platform.ctx.faults.faults.push({ path, mode });
+    openPage('/Start');
+    await waitFor(() => expect(sent(path)).toHaveLength(1));
+    await wait(1300);
+    expect(stackNames()).toEqual(['Start']);
+    expect(toastText()).toBeNull();
+  });
+});
+
+describe('update dialog', () => {
+  async function openWithNewerVersion(): Promise<HTMLElement> {
+    platform.ctx.state.newerVersion = '2.3.0';
+    openPage('/Start');
+    return screen.findByRole('dialog', { name: '发现新版本' });
+  }
+
+  it('shows the newer and the installed version and writes no version', async () => {
+    const dialog = await openWithNewerVersion();
+    expect(dialog).toHaveTextContent(/发现新版本\s*2\.3\.0/);
+    expect(dialog).toHaveTextContent(/旧版本\s*1\.0\.0/);
+    expect(await LocalStorage.GetString('version')).toBeUndefined();
+    expect(sent('/loginToken')).toHaveLength(0);
+  });
+
+  it('cannot be closed by the back button or a tap outside', async () => {
+    const dialog = await openWithNewerVersion();
+    await act(() => rootNavigator.handleBack());
+    fireEvent.click(dialog.parentElement ?? dialog);
+    await wait(1200);
+    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBe(dialog);
+    expect(stackNames()).toEqual(['Start', 'popup']);
+  });
+
+  it('opens the download page on every tap and stays', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const dialog = await openWithNewerVersion();
+    const button = screen.getByRole('button', { name: '立即更新' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open).toHaveBeenCalledWith(DOWNLOAD_PAGE, '_blank');
+    expect(dialog).toBeInTheDocument();
+  });
+});
