@@ -120,6 +120,16 @@ describe('remaining time and birth data', () => {
     expect((await surplus()).body.data).toBe(8);
   });
 
+  it('lets the console buy minutes for its client’s call in progress', async () => {
+    order('completed', { clientId: 'c9' });
+    const live = order('accepted', { clientId: 'c9', acceptedAt: t });
+    const r = await call('POST', '/__control/order/plus', { clientId: 'c9', minutes: 5 }, null);
+    expect(r.body).toMatchObject({ ok: true, orderId: live.orderId, remaining: 13 });
+    expect(
+      (await call('POST', '/__control/order/plus', { clientId: 'nobody', minutes: 5 }, null)).status,
+    ).toBe(404);
+  });
+
   it.each([0, -5, 2.5, '10', 601])('refuses to buy %s minutes', async (minutes) => {
     const o = order('accepted', { acceptedAt: t });
     const r = await call('POST', `/__control/order/${o.orderId}/plus`, { minutes }, null);

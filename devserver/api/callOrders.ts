@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { NOT_SIGNED_IN, fail, ok, type ApiReply } from '../reply';
 import type { Account } from '../state';
@@ -126,18 +126,23 @@ export function registerCallOrders(app: FastifyInstance, ctx: DevContext): void 
     return ok(birthRecords(f.order), '查询成功');
   });
 
-  // The client buys more time during the call.
-  app.post('/__control/order/:orderId/plus', async (req, reply) => {
-    const order = book.byId((req.params as { orderId: string }).orderId);
+  const buy = (order: FakeOrder | undefined, raw: unknown, reply: FastifyReply) => {
     if (!order) return reply.code(404).send({ ok: false, desc: 'no such order' });
-    const minutes = (req.body as { minutes?: unknown } | undefined)?.minutes;
+    const minutes = (raw as { minutes?: unknown } | undefined)?.minutes;
     if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 600)
       return reply.code(400).send({ ok: false, desc: 'minutes: a whole number from 1 to 600' });
     bought.add(order.orderId, minutes);
-    return {
-      ok: true,
-      orderId: order.orderId,
-      remaining: remainingMinutes(order, bought.of(order.orderId), ctx.now()),
-    };
+    const remaining = remainingMinutes(order, bought.of(order.orderId), ctx.now());
+    return reply.send({ ok: true, orderId: order.orderId, remaining });
+  };
+
+  // The client buys more time during the call: by order, or by client for the console.
+  app.post('/__control/order/:orderId/plus', async (req, reply) =>
+    buy(book.byId((req.params as { orderId: string }).orderId), req.body, reply),
+  );
+  app.post('/__control/order/plus', async (req, reply) => {
+    const clientId = (req.body as { clientId?: unknown } | undefined)?.clientId;
+    const order = [...book.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
+    return buy(order, req.body, reply);
   });
 }

@@ -1,0 +1,102 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO, PLATFORM, recorded, resetPlatform } from './support';
+
+test.beforeEach(async ({ request }) => resetPlatform(request));
+
+const CLIENT = 'client001';
+
+async function count(request: APIRequestContext, path: string): Promise<number> {
+  return (await recorded(request, path)).length;
+}
+
+/** Signed in and online, with the calling login of the status poll done. */
+async function online(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
+  await page.getByLabel('账号').fill(DEMO.phone);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  const lobby = page.locator('[data-page="Lobby"]');
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+}
+
+/** The client console, ringing the astrologer by video. */
+async function ring(context: BrowserContext): Promise<Page> {
+  const client = await context.newPage();
+  await client.goto(`${PLATFORM}/client/`);
+  await client.getByLabel('客户ID').fill(CLIENT);
+  await client.getByLabel('占星师ID').fill(DEMO.phone);
+  await client.getByLabel('通话类型').selectOption({ label: '视频通话' });
+  await client.getByRole('button', { name: '呼叫', exact: true }).click();
+  await expect(client.locator('#status')).toHaveText('呼叫中');
+  return client;
+}
+
+async function orders(request: APIRequestContext): Promise<{ orderId: string; state: string }[]> {
+  return (await request.get(`${PLATFORM}/__control/orders`)).json();
+}
+
+test('an incoming video call from the card to the settled order', async ({ page, context, request }) => {
+  await online(page, request);
+  const client = await ring(context);
+  const card = page.getByTestId('order-card');
+  await expect(card).toContainText('林小姐');
+  await expect(card).toContainText('佣金：50.00');
+  await card.getByText('接听').click();
+
+  const callScreen = page.locator('[data-page="RTCCallingVideo"]');
+  await expect(callScreen).toBeVisible();
+  expect(await count(request, '/rtc/order/receiving/')).toBe(1);
+  await expect(client.locator('#status')).toHaveText('已接听');
+  // Chromium's fake camera plays in this side's preview.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('video[data-local-preview]');
+        return v !== null && v.srcObject !== null && v.videoWidth > 0;
+      }),
+    )
+    .toBe(true);
+  await expect(callScreen.getByTestId('remaining')).toHaveText('30分钟');
+
+  await client.getByRole('button', { name: '进入房间' }).click();
+  const clock = callScreen.getByTestId('call-clock');
+  await expect(clock).toHaveText(/^00:0[2-9]$/, { timeout: 10_000 });
+  await expect(callScreen.locator('[data-remote-user="client001"]')).toBeVisible();
+
+  await client.getByRole('button', { name: '离开房间' }).click();
+  const home = page.locator('[data-page="MyHome"]');
+  await expect(home.getByText('暂时无人咨询')).toBeVisible();
+  await expect(callScreen).toHaveCount(0);
+  await expect(page.getByTestId('order-card')).toHaveCount(0);
+  await expect.poll(async () => (await orders(request))[0]?.state).toBe('completed');
+  await page.waitForTimeout(2500);
+  expect(await count(request, '/rtc/order/complete/')).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderId'))).toBeNull();
+});
+
+test('拒接 refuses below the daily limit and only tells at it', async ({ page, context, request }) => {
+  await online(page, request);
+  const client = await ring(context);
+  const card = page.getByTestId('order-card');
+  await card.getByText('拒接').click();
+  await expect(page.getByText('已拒接')).toBeVisible();
+  await expect(page.getByText('暂时无人咨询')).toBeVisible();
+  await expect(client.locator('#status')).toHaveText('被拒绝');
+  expect(await count(request, '/rtc/order/refuse/')).toBe(1);
+  expect((await orders(request))[0]?.state).toBe('refused');
+
+  await request.post(`${PLATFORM}/__control/presence`, { data: { orderRefuse: 3 } });
+  await client.getByRole('button', { name: '呼叫', exact: true }).click();
+  await expect(card).toContainText('周先生');
+  await card.getByText('拒接').click();
+  await expect(page.getByText('今日拒接次数已用完')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(card).toBeVisible();
+  expect(await count(request, '/rtc/order/refuse/')).toBe(1);
+  await expect(client.locator('#status')).toHaveText('呼叫中');
+});
