@@ -236,4 +236,29 @@ describe('the call screen', () => {
     expect(paths(platform)).toEqual([]);
     expect(status()).toBe(CallStatus.calling);
   });
+
+  it.each([
+    [D.onError, { errCode: -1301, errMsg: '摄像头不可用' }, '发生错误:-1301,摄像头不可用', true],
+    [D.onReject, 'client001', '拒绝通话', false],
+    [D.onNoResp, 'client001', '无响应', false],
+    [D.onLineBusy, 'client001', '忙线', false],
+    [D.onWarning, { warningCode: 1, warningMsg: 'w' }, undefined, true],
+  ])('answers %s with its tip, then stops the devices and leaves', async (type, params, tip, keepsOrder) => {
+    call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+    await openCallScreen(call);
+    await until(() => status() === CallStatus.answer, 'the acceptance');
+    await settle(20);
+    const tips = vi.spyOn(RtcUtils, 'showErrorToast');
+    await act(async () => call.astrologer.engine.emitEvent(type, params as never));
+    expect(tips.mock.calls).toEqual(tip === undefined ? [] : [[tip]]);
+    await settle(20);
+    expect(await LocalStorage.GetString('orderId')).toBe(keepsOrder ? call.order.orderId : undefined);
+    await advance(1000, 500);
+    await settle(20);
+    expect(call.astrologer.session.audioMuted).toBe(tip !== undefined);
+    expect(call.homes).toEqual([]);
+    await advance(1000, 500);
+    expect(call.homes).toEqual(tip === undefined ? [] : [{ routerName: '/Lobby' }]);
+    expect(orderCalls()).toEqual([]);
+  });
 });
