@@ -38,6 +38,11 @@ export const CONSOLE_PAGE = `<!doctype html>
   <button id="leave">离开房间</button>
   <button id="hangup">发送结束通知</button>
 </fieldset>
+<fieldset>
+  <legend>加时</legend>
+  <label>分钟 <input id="minutes" type="number" min="1" max="600" value="10"></label>
+  <button id="plus">购买时长</button>
+</fieldset>
 <p>状态：<span id="status">未登录</span></p>
 <p id="error" role="alert"></p>
 <div id="log" aria-label="事件记录"></div>
@@ -72,6 +77,15 @@ $('cancel').onclick = () => verb('cancel');
 $('enter').onclick = () => verb('enter');
 $('leave').onclick = () => verb('leave');
 $('hangup').onclick = () => verb('hangup');
+$('plus').onclick = async () => {
+  $('error').textContent = '';
+  const res = await fetch('/__control/order/plus', {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clientId: $('from').value.trim(), minutes: Number($('minutes').value) }),
+  });
+  const r = await res.json().catch(() => ({ ok: false, desc: '服务无应答' }));
+  $('error').textContent = r.ok ? '已加时，剩余 ' + r.remaining + ' 分钟' : r.desc || '操作失败';
+};
 setInterval(refresh, 1000);
 refresh();
 </script>
