@@ -12,7 +12,9 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET.test(k) && v !== null && v !== undefined ? '***' : redact(v, depth + 1);
+    // A reply's numeric `code` is its status, not an SMS code.
+    const secret = SECRET.test(k) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number');
+    out[k] = secret ? '***' : redact(v, depth + 1);
   }
   return out;
 }

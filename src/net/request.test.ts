@@ -124,5 +124,6 @@ describe('redaction', () => {
       list: [{ userSig: '***' }],
     });
     expect(redactUrl('http://h/x?phone=1&code=2&token=3')).toBe('http://h/x?phone=1&code=***&token=***');
+    expect(redact({ code: 200, data: { code: '1234' } })).toEqual({ code: 200, data: { code: '***' } });
   });
 });
