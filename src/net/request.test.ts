@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddress';
-import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { withFakePlatform } from '../test/fakePlatform';
 import { getLast } from './api';
 import { isOk, q, request } from './request';
 import { redact, redactUrl } from './redact';
 
-let platform: RunningPlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
+const platform = withFakePlatform();
 beforeEach(() => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   localStorage.clear();
   LocalStorage._resetForTests();
 });

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderBook } from '../../devserver/api/orders';
 import { RTCCallingDelegate as E } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS } from '../config/storeKeys';
-import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { _MyAppState } from './rootState';
 import {
@@ -21,18 +21,12 @@ import {
   type RecordingEngine,
 } from './testKit';
 
-let platform: RunningPlatform;
+const platform = withFakePlatform();
 let engine: RecordingEngine;
 let opened: OpenedRoute[];
 let root: _MyAppState;
 
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   await signIn(platform);
   for (const key of ORDER_KEYS) await LocalStorage.SetString(key, 'x');
   toastStore.clear();

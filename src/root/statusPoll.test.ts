@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { orderBook } from '../../devserver/api/orders';
-import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { withFakePlatform } from '../test/fakePlatform';
 import { forcedSignOut } from './statusPoll';
 import { _MyAppState } from './rootState';
 import {
@@ -19,18 +19,12 @@ import {
   type RecordingEngine,
 } from './testKit';
 
-let platform: RunningPlatform;
+const platform = withFakePlatform();
 let engine: RecordingEngine;
 let opened: OpenedRoute[];
 let root: _MyAppState;
 
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   await resetStore();
   useFakeClock();
   engine = installEngine();

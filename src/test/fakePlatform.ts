@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildDevServer, type DevServer } from '../../devserver/app';
 
 export interface RunningPlatform extends DevServer {
@@ -18,4 +19,21 @@ export async function startFakePlatform(): Promise<RunningPlatform> {
       await server.app.close();
     },
   };
+}
+
+/**
+ * The fake platform for one test file: started once, with fresh data and no faults before every
+ * test. The returned object is filled in before the first test runs.
+ */
+export function withFakePlatform(): RunningPlatform {
+  const platform = {} as RunningPlatform;
+  beforeAll(async () => {
+    Object.assign(platform, await startFakePlatform());
+  });
+  afterAll(() => platform.close());
+  beforeEach(() => {
+    platform.ctx.state.reset();
+    platform.ctx.faults.reset();
+  });
+  return platform;
 }

@@ -1,23 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { rootNavigator } from '../../navigation/navigator';
 import { settle, signIn, until } from '../../root/testKit';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
 import { holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
 
-let platform: RunningPlatform;
+const platform = withFakePlatform();
 let call: CallSetup;
 
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   platform.ctx.now = Date.now;
   await signIn(platform);
   toastStore.clear();

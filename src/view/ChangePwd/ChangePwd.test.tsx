@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
 
 const PHONE = '13900139000';
 const NEW = 'Fresh2024ab';
 
-let platform: RunningPlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
+const platform = withFakePlatform();
 beforeEach(() => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   resetAuthTest(['/ForgotPwd', '/PersonageAccoutPwd']);
 });
 

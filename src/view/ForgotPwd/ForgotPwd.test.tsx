@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
 import { handleCodeText } from './useCountdown';
 
 const PHONE = '13800138000';
 
-let platform: RunningPlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
+const platform = withFakePlatform();
 beforeEach(() => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   resetAuthTest();
 });
 afterEach(() => vi.useRealTimers());

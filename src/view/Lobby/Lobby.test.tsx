@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import {
@@ -14,22 +14,16 @@ import {
   useFakeClock,
   type RecordingEngine,
 } from '../../root/testKit';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { durationText } from './durationText';
 import { Lobby } from './Lobby';
 
-let platform: RunningPlatform;
+const platform = withFakePlatform();
 let engine: RecordingEngine;
 let token: string;
 
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   token = await signIn(platform, { orderId: '880001' });
   toastStore.clear();
   rootNavigator.reset();

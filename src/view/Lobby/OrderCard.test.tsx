@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
 import { UserModel } from '../../calling/ProfileManager';
 import { RtcUtils } from '../../calling/RtcUtils';
@@ -18,24 +18,18 @@ import {
   type OpenedRoute,
   type RecordingEngine,
 } from '../../root/testKit';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../Calling/callEnums';
 import { ringOf } from '../Calling/callTestKit';
 import { OrderCard } from './OrderCard';
 
-let platform: RunningPlatform;
+const platform = withFakePlatform();
 let engine: RecordingEngine;
 let opened: OpenedRoute[];
 let order: FakeOrder;
 
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   await signIn(platform);
   for (const key of ORDER_KEYS) await LocalStorage.SetString(key, 'earlier');
   toastStore.clear();

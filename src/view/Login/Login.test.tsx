@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from './authTestKit';
 
 const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 const INITIAL = { phone: '13900139000', password: 'Init12345' };
 
-let platform: RunningPlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
+const platform = withFakePlatform();
 beforeEach(() => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   resetAuthTest();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
-import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
 
-let platform: RunningPlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.close());
+const platform = withFakePlatform();
 beforeEach(() => {
-  platform.ctx.state.reset();
-  platform.ctx.faults.reset();
   resetAuthTest(['/Login']);
 });
 afterEach(() => vi.restoreAllMocks());
