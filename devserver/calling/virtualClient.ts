@@ -1,5 +1,6 @@
 import type { ImResult, ServerMessage } from '../../src/calling/sdk/protocol';
 import { callSignalData, generateRoomId } from '../../src/calling/callSignal';
+import { roomParams } from '../../src/calling/roomEntry';
 import type { CallingHub } from './hub';
 import { readCallData } from './events';
 import type { HubSession } from './session';
@@ -58,18 +59,7 @@ export class VirtualClient {
     if (!this.roomId) return { code: 1, desc: '还没有房间：先呼叫' };
     this.session.request('rtc.startLocalAudio', { quality: 2 });
     if (this.callType === 2) this.session.request('rtc.startLocalPreview', { frontCamera: true, viewId: 0 });
-    const params = {
-      sdkAppId: this.hub.sdkAppId,
-      userId: this.userId,
-      userSig: '',
-      roomId: this.roomId,
-      strRoomId: '',
-      role: 20,
-      streamId: '',
-      userDefineRecordId: '',
-      privateMapKey: '',
-      businessInfo: '',
-    };
+    const params = roomParams(this.hub.sdkAppId, this.userId, '', this.roomId);
     return this.session.request('rtc.enterRoom', { params, scene: this.callType === 2 ? 0 : 2 });
   }
 
