@@ -9,3 +9,4 @@ await app.listen({ port, host });
 console.log(`本地模拟平台: http://${host}:${port}`);
 console.log(`演示账号: ${DEMO_PHONE}  密码: ${DEMO_PASSWORD}`);
 console.log(`初始密码账号: ${INITIAL_PHONE}  密码: ${INITIAL_PASSWORD}`);
+console.log(`客户端控制台: http://${host}:${port}/client/`);
