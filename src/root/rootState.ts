@@ -20,6 +20,8 @@ export class _MyAppState {
   _timer: ReturnType<typeof setInterval> | undefined;
   /** Set while a forced sign-out runs, so a second 40001/40002 does nothing. */
   signingOut = false;
+  /** Counts lifecycle notifications, so a return to the foreground overtaken by a pause stops. */
+  private lifecycleSeq = 0;
   private removeLifecycle: (() => void) | undefined;
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
@@ -54,6 +56,8 @@ export class _MyAppState {
 
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     console.log('应用状态', state);
+    // Inactive and detached change nothing, so they overtake nothing either.
+    const seq = state === 'paused' || state === 'resumed' ? ++this.lifecycleSeq : this.lifecycleSeq;
     if (state === 'paused') {
       this.stopPoll();
       const status = await LocalStorage.GetString('status');
@@ -67,7 +71,10 @@ export class _MyAppState {
     } else if (state === 'resumed') {
       await LocalStorage.SetString('RtcInit', 'false');
       await this.getAstrologer();
+      // A pause that came while the refresh was under way wins: no login, no poll in the background.
+      if (seq !== this.lifecycleSeq) return;
       await this.asyncTest();
+      if (seq !== this.lifecycleSeq) return;
       this.startPoll('foreground');
     }
   }

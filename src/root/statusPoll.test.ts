@@ -101,6 +101,23 @@ describe('status poll', () => {
     expect(paths(platform, CHECK)).toHaveLength(afterResume + 1);
   });
 
+  it('starts no poll and no login when a pause overtakes the return’s status refresh', async () => {
+    await signIn(platform, { status: '在线' });
+    platform.ctx.faults.faults.push({ path: '/astrologerMain', mode: 'hang', count: 1 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const resumed = root.didChangeAppLifecycleState('resumed');
+    await until(() => paths(platform, '/astrologerMain').length === 1, 'the status refresh');
+    await root.didChangeAppLifecycleState('paused');
+    // The hung refresh times out and the return goes on, in the background by now.
+    await advance(31_000);
+    await resumed;
+    await tick();
+    await tick();
+    expect(paths(platform, CHECK)).toEqual([]);
+    expect(engine.count('login')).toBe(0);
+    expect(engine.calls.slice(-2)).toEqual(['unregister', 'logout']);
+  });
+
   it('keeps the calling login and the listener when paused while being called', async () => {
     await signIn(platform, { status: '被呼叫' });
     await root.didChangeAppLifecycleState('paused');
