@@ -1,6 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onGenerateRoute, routes } from '../router';
 import { NavigatorHost, StackNavigator, useWillPop, type RouteArgs } from './navigator';
 
@@ -13,6 +13,10 @@ function Counter({ label }: { label: string }): ReactElement {
   );
 }
 
+function Broken(): ReactElement {
+  throw new Error('cannot draw');
+}
+
 function Guarded(): ReactElement {
   useWillPop(() => false);
   return <div>guarded</div>;
@@ -23,6 +27,7 @@ beforeEach(() => {
   nav = new StackNavigator();
   nav.setRouteFactory((name: string, args: RouteArgs | undefined) => {
     if (name === '/guarded') return <Guarded />;
+    if (name === '/broken') return <Broken />;
     if (name.startsWith('/c')) return <Counter label={name + (args?.x ?? '')} />;
     return null;
   });
@@ -87,6 +92,20 @@ describe('StackNavigator', () => {
     act(() => nav.pop());
     await act(() => nav.handleBack());
     expect(nav.getEntries()).toHaveLength(1);
+  });
+
+  it('reports a page that fails to draw and keeps the stack working around it', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    fireEvent.click(screen.getByText('/c1:0'));
+    act(() => void nav.pushNamed('/broken'));
+    expect(logged.mock.calls.some((c) => c[0] === '[崩溃]' && c[2] === 'cannot draw')).toBe(true);
+    act(() => nav.pop());
+    expect(screen.getByText('/c1:1')).toBeVisible();
+    act(() => void nav.pushNamedAndRemoveUntil('/c2'));
+    expect(screen.getByText('/c2:0')).toBeVisible();
+    logged.mockRestore();
   });
 
   it('shows a pop-up above the page without hiding it', () => {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteFactory = (name: string, args: RouteArgs | undefined) => ReactElement | null;
@@ -187,7 +188,9 @@ export function NavigatorHost({
             style={{ display: visible ? undefined : 'none', zIndex: i + 1 }}
           >
             <RouteContext.Provider value={{ id: e.id, isCurrent: i === entries.length - 1, navigator }}>
-              {e.element}
+              {/* A page that fails to draw is reported and left blank; the stack, the back button
+                  and the jumps of the root state keep working around it. */}
+              <ErrorBoundary>{e.element}</ErrorBoundary>
             </RouteContext.Provider>
           </div>
         );
