@@ -35,6 +35,8 @@ export class PlatformState {
   accounts = new Map<string, Account>();
   /** token -> userId */
   tokens = new Map<string, string>();
+  /** Tokens ended by a later sign-in of the same account elsewhere. */
+  superseded = new Set<string>();
   sms = new Map<string, SmsCode>();
   /** One-time tokens of right SMS codes: token -> phone. */
   resetTokens = new Map<string, ResetToken>();
@@ -55,6 +57,7 @@ export class PlatformState {
   reset(): void {
     this.accounts.clear();
     this.tokens.clear();
+    this.superseded.clear();
     this.sms.clear();
     this.resetTokens.clear();
     this.newerVersion = null;
@@ -86,7 +89,11 @@ export class PlatformState {
 
   /** A new sign-in ends every earlier session of the account. */
   issueToken(account: Account): string {
-    for (const [t, uid] of this.tokens) if (uid === account.userId) this.tokens.delete(t);
+    for (const [t, uid] of this.tokens) {
+      if (uid !== account.userId) continue;
+      this.tokens.delete(t);
+      this.superseded.add(t);
+    }
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, account.userId);
     return token;

@@ -94,6 +94,17 @@ describe('duplicate sign-in check', () => {
     });
     expect((await call('POST', '/1.00/app/user/checkRepeatAnchor')).code).toBe(200);
   });
+
+  it('tells the first device when the account signs in on another', async () => {
+    const first = token;
+    const second = await call('POST', A + '/login', { phone: DEMO_PHONE, password: 'Stellora2021' }, null);
+    expect(second.code).toBe(200);
+    expect(await call('POST', '/1.00/app/user/checkRepeatAnchor', undefined, first)).toMatchObject({
+      code: 40002,
+      msg: '您的账号已在其他设备登录',
+    });
+    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor', undefined, second.data.token)).code).toBe(200);
+  });
 });
 
 describe('ring orders', () => {

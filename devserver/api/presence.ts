@@ -151,6 +151,9 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
       repeat = null;
       return fail(answer.code, answer.msg);
     }
+    // A device whose session a later sign-in ended is told so, and signs out.
+    const token = req.headers.token;
+    if (typeof token === 'string' && ctx.state.superseded.has(token)) return fail(40002, '您的账号已在其他设备登录');
     if (!signedIn(ctx, req)) return NOT_SIGNED_IN;
     return ok(null, '操作成功');
   });

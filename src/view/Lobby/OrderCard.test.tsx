@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
 import { UserModel } from '../../calling/ProfileManager';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { ORDER_KEYS } from '../../config/storeKeys';
+import { NavigatorHost, rootNavigator } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
 import {
   centreToast,
@@ -38,7 +40,10 @@ beforeEach(async () => {
   opened = recordRoutes();
   order = orderBook(platform.ctx).create('10001', Date.now(), { clientId: 'client7' });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const invite = (type: number) => ({ sponsor: 'client7', isFromGroup: false, type });
 
@@ -186,4 +191,42 @@ describe('拒接', () => {
     expect(centreToast()).toBe('服务器繁忙，请稍后再试');
     expect(engine.calls).toEqual(['reject']);
   });
+
+  it.each([
+    ['left for the other tab', false, 1],
+    ['replaced by a newer home shell', true, 0],
+  ])(
+    'after a lobby %s mid-refusal, jumps only when the shell is still its own',
+    async (_how, replaced, jumps) => {
+      const realFetch = globalThis.fetch;
+      let deliver = (): void => undefined;
+      const held = new Promise<void>((r) => (deliver = r));
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (...a) => {
+        const res = await realFetch(...a);
+        await held;
+        return res;
+      });
+      let showCard: (v: boolean) => void = () => undefined;
+      function Shell() {
+        const [shown, setShown] = useState(true);
+        showCard = setShown;
+        return shown ? (
+          <OrderCard ringData={ringOf(order)} params={invite(2)} orderRefuse={0} />
+        ) : (
+          <div>我的</div>
+        );
+      }
+      render(<NavigatorHost />);
+      act(() => void rootNavigator.push(<Shell />, true));
+      fireEvent.click(screen.getByText('拒接'));
+      await until(() => order.state === 'refused', 'the refusal');
+      if (replaced) act(() => void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { flag: true }));
+      else act(() => showCard(false));
+      const before = opened.length;
+      deliver();
+      await settle(50);
+      expect(opened.slice(before).filter((r) => r.name === '/MyHome')).toHaveLength(jumps);
+      vi.mocked(globalThis.fetch).mockRestore();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { ProfileManager } from '../../calling/ProfileManager';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { ORDER_KEYS } from '../../config/storeKeys';
-import { rootNavigator } from '../../navigation/navigator';
+import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
 import { textOf, type RingOrder } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
@@ -30,6 +30,7 @@ export interface OrderCardActions {
 export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
   const alive = useRef(false);
   const busy = useRef(false);
+  const { id: routeId, navigator } = useRoute();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -81,11 +82,13 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     busy.current = true;
     void RtcPublic.Instance?.reject().catch((e) => console.warn('reject', e));
     const reply = await postRefuse(ringData.orderId);
-    // A lobby closed meanwhile has been replaced by a newer home shell: leave that one be.
-    if (!alive.current) return;
-    if (reply) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
+    // A home shell replaced meanwhile (a newer call announced) is left be; a lobby merely left
+    // for the other tab still gets its fresh home shell, so the refused card never comes back.
+    const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
+    if (!alive.current && !shellStillOpen) return;
+    if (reply && alive.current) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
-  }, [orderRefuse, ringData]);
+  }, [orderRefuse, ringData, navigator, routeId]);
 
   return { onAccept, onRefuse };
 }
