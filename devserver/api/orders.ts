@@ -154,6 +154,10 @@ function linkRings(ctx: DevContext, book: OrderBook): void {
   };
   ctx.calling.on('cancel', (e) => end(e.inviteId, 'cancelled'));
   ctx.calling.on('timeout', (e) => end(e.inviteId, 'missed'));
+  // A client who rang during another call got the busy line: that order never reaches the card.
+  ctx.calling.on('reject', (e) => {
+    if (e.lineBusy) end(e.inviteId, 'cancelled');
+  });
 }
 
 /** What the ring request hands the app: the order card's data. */

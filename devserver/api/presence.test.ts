@@ -103,7 +103,9 @@ describe('duplicate sign-in check', () => {
       code: 40002,
       msg: '您的账号已在其他设备登录',
     });
-    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor', undefined, second.data.token)).code).toBe(200);
+    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor', undefined, second.data.token)).code).toBe(
+      200,
+    );
   });
 });
 
@@ -134,6 +136,18 @@ describe('ring orders', () => {
     expect(orderBook(server.ctx).byId(ring.orderId)?.state).toBe('cancelled');
     // The app's cancellation after the client's own still succeeds.
     expect((await call('POST', '/1.00/rtc/order/cancel/' + ring.orderId)).code).toBe(200);
+  });
+
+  it.each([
+    [true, 'cancelled'],
+    [false, 'ringing'],
+  ])('ends the order of a refusal that was a busy line (%s) right away', async (lineBusy, state) => {
+    await call('POST', '/__control/calling/ring', { from: 'client8', to: DEMO_PHONE, callType: 2 }, null);
+    const ring = (await call('GET', '/1.00/rtc/order/rtcRing')).data;
+    const order = orderBook(server.ctx).byId(ring.orderId);
+    const inviteId = order?.inviteId ?? '';
+    server.ctx.calling.emit('reject', { inviteId, userId: DEMO_PHONE, callerId: 'client8', lineBusy });
+    expect(order?.state).toBe(state);
   });
 
   it.each([

@@ -30,7 +30,10 @@ export function withFakePlatform(): RunningPlatform {
   beforeAll(async () => {
     Object.assign(platform, await startFakePlatform());
   });
-  afterAll(() => platform.close());
+  // A start that failed (a port in use) has already failed the file; don't hide it behind this.
+  afterAll(async () => {
+    if (typeof platform.close === 'function') await platform.close();
+  });
   beforeEach(() => {
     platform.ctx.state.reset();
     platform.ctx.faults.reset();
