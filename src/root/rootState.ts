@@ -22,6 +22,8 @@ export class _MyAppState {
   signingOut = false;
   /** Counts lifecycle notifications, so a return to the foreground overtaken by a pause stops. */
   private lifecycleSeq = 0;
+  /** The calling logout of a pause, while it runs: a quick return logs in only after it. */
+  private loggingOut: Promise<unknown> | undefined;
   private removeLifecycle: (() => void) | undefined;
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
@@ -65,13 +67,23 @@ export class _MyAppState {
       const engine = this.engineIfReady;
       if (engine) {
         engine.unRegisterListener(this.listen);
-        await engine.logout();
+        const logout = engine.logout();
+        const pending = logout.catch(() => undefined);
+        this.loggingOut = pending;
+        try {
+          await logout;
+        } finally {
+          if (this.loggingOut === pending) this.loggingOut = undefined;
+        }
       }
       this.showMessageTips('通讯退出登录', () => undefined);
     } else if (state === 'resumed') {
       await LocalStorage.SetString('RtcInit', 'false');
       await this.getAstrologer();
       // A pause that came while the refresh was under way wins: no login, no poll in the background.
+      if (seq !== this.lifecycleSeq) return;
+      // A logout still finishing would otherwise undo the login that follows.
+      await this.loggingOut;
       if (seq !== this.lifecycleSeq) return;
       await this.asyncTest();
       if (seq !== this.lifecycleSeq) return;

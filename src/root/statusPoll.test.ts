@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { orderBook } from '../../devserver/api/orders';
 import { withFakePlatform } from '../test/fakePlatform';
+import { toastStore } from '../ui/toastStore';
 import { forcedSignOut } from './statusPoll';
 import { _MyAppState } from './rootState';
 import {
@@ -26,6 +28,7 @@ let root: _MyAppState;
 
 beforeEach(async () => {
   await resetStore();
+  toastStore.clear();
   useFakeClock();
   engine = installEngine();
   opened = recordRoutes();
@@ -116,6 +119,28 @@ describe('status poll', () => {
     expect(paths(platform, CHECK)).toEqual([]);
     expect(engine.count('login')).toBe(0);
     expect(engine.calls.slice(-2)).toEqual(['unregister', 'logout']);
+  });
+
+  it('logs in on a quick return only after the pause’s logout has finished', async () => {
+    await goOnline(await signIn(platform, { status: '在线' }));
+    let release = (): void => undefined;
+    const held = new Promise<ActionCallback>((r) => (release = () => r({})));
+    const logout = vi.spyOn(engine, 'logout').mockImplementation(() => {
+      engine.calls.push('logout');
+      return held;
+    });
+    const paused = root.didChangeAppLifecycleState('paused');
+    await until(() => engine.count('logout') === 1, 'the logout');
+    const resumed = root.didChangeAppLifecycleState('resumed');
+    await until(() => paths(platform, '/astrologerMain').length === 1, 'the status refresh');
+    await settle(20);
+    expect(engine.count('login')).toBe(0);
+    release();
+    await paused;
+    await resumed;
+    await until(() => engine.count('login') === 1, 'the login');
+    expect(engine.calls.indexOf('logout')).toBeLessThan(engine.calls.findIndex((c) => c.startsWith('login')));
+    logout.mockRestore();
   });
 
   it('keeps the calling login and the listener when paused while being called', async () => {
