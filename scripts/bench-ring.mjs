@@ -7,6 +7,7 @@
 /* global window, document, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { e2eEnv } from './e2eEnv.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -19,16 +20,7 @@ const appPort = port + 1;
 const api = `http://127.0.0.1:${port}`;
 const app = `http://127.0.0.1:${appPort}`;
 const dist = `dist-e2e-bench-${port}`;
-const env = {
-  ...process.env,
-  VITE_API_PORT: String(port),
-  VITE_WEB_PORT: String(port),
-  VITE_DOWNLOAD_PORT: String(port),
-  VITE_DEV_ARCHIVE_PORT: String(port),
-  VITE_CALLING_URL: `ws://127.0.0.1:${port}/calling`,
-  VITE_AVATAR_BASE: `${api}/avatars`,
-  DEV_SERVER_PORT: String(port),
-};
+const env = e2eEnv(port, dist);
 
 const build = spawnSync(
   'npx',

@@ -35,34 +35,28 @@ export function ChangePwd({ arguments: args }: PageProps): ReactElement {
       >
         帐号：{s.maskedAccount}
       </div>
-      <FieldBox>
-        <input
-          type={s.firstShown ? 'text' : 'password'}
-          autoComplete="new-password"
-          placeholder="请输入新密码"
-          aria-label="新密码"
-          onChange={(e) => s.validateFirstPwd(e.target.value)}
-          onFocus={s.onFieldFocus}
-          onBlur={s.onFieldBlur}
-        />
-        <EyeButton shown={s.firstShown} onToggle={s.flipFirstShown} />
-      </FieldBox>
+      <PasswordField
+        label="新密码"
+        placeholder="请输入新密码"
+        shown={s.firstShown}
+        onToggle={s.flipFirstShown}
+        onChange={s.validateFirstPwd}
+        onFocus={s.onFieldFocus}
+        onBlur={s.onFieldBlur}
+      />
       <div style={{ width: W(300), marginTop: H(10), color: '#999999', fontSize: S(14), lineHeight: 1.5 }}>
         请输入8-16位字符，包含数字、大写字母、小写字母中的三种类型
       </div>
       <div style={{ height: H(20), flex: 'none' }} />
-      <FieldBox>
-        <input
-          type={s.secondShown ? 'text' : 'password'}
-          autoComplete="new-password"
-          placeholder="再次输入密码"
-          aria-label="再次输入密码"
-          onChange={(e) => s.validateSecondPwd(e.target.value)}
-          onFocus={s.onFieldFocus}
-          onBlur={s.onFieldBlur}
-        />
-        <EyeButton shown={s.secondShown} onToggle={s.flipSecondShown} />
-      </FieldBox>
+      <PasswordField
+        label="再次输入密码"
+        placeholder="再次输入密码"
+        shown={s.secondShown}
+        onToggle={s.flipSecondShown}
+        onChange={s.validateSecondPwd}
+        onFocus={s.onFieldFocus}
+        onBlur={s.onFieldBlur}
+      />
       <div
         role="alert"
         style={{ width: W(300), height: H(30), marginTop: H(10), color: '#f5222d', fontSize: S(14) }}
@@ -72,5 +66,41 @@ export function ChangePwd({ arguments: args }: PageProps): ReactElement {
       <div style={{ height: H(50), flex: 'none' }} />
       <PrimaryButton label="完 成" onPress={s.onDone} />
     </div>
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  shown: boolean;
+  onToggle: () => void;
+  onChange: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/** A new-password field, masked unless its eye shows it. */
+function PasswordField({
+  label,
+  placeholder,
+  shown,
+  onToggle,
+  onChange,
+  onFocus,
+  onBlur,
+}: PasswordFieldProps): ReactElement {
+  return (
+    <FieldBox>
+      <input
+        type={shown ? 'text' : 'password'}
+        autoComplete="new-password"
+        placeholder={placeholder}
+        aria-label={label}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <EyeButton shown={shown} onToggle={onToggle} />
+    </FieldBox>
   );
 }
