@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildDevServer, type DevServer } from '../../devserver/app';
+import { releasePort } from './portHold';
 
 export interface RunningPlatform extends DevServer {
   url: string;
   close: () => Promise<void>;
 }
 
-/** Starts the fake platform in-process on this worker's API port. */
+/** Starts the fake platform in-process on this test file's API port. */
 export async function startFakePlatform(): Promise<RunningPlatform> {
   const server = await buildDevServer({ log: () => undefined });
   const port = Number(import.meta.env.VITE_API_PORT);
+  await releasePort();
   await server.app.listen({ port, host: '127.0.0.1' });
   return {
     ...server,
@@ -30,7 +32,7 @@ export function withFakePlatform(): RunningPlatform {
   beforeAll(async () => {
     Object.assign(platform, await startFakePlatform());
   });
-  // A start that failed (a port in use) has already failed the file; don't hide it behind this.
+  // A start that failed has already failed the file; don't hide it behind this.
   afterAll(async () => {
     if (typeof platform.close === 'function') await platform.close();
   });
