@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallingHub } from '../../devserver/calling/hub';
 import { GenerateUserSig } from './GenerateUserSig';
+import { installEngineFactory } from './engineFactory';
 import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './RTCCalling';
 import { generateRoomId } from './callSignal';
 import type { WsSignalingManager } from './sdk/imClient';
@@ -98,6 +99,7 @@ describe('sign-in', () => {
   });
 
   it('is the one engine of the run', async () => {
+    installEngineFactory();
     const [a, b] = await Promise.all([RTCCalling.sharedInstance(), RTCCalling.sharedInstance()]);
     expect(a).toBe(b);
   });
