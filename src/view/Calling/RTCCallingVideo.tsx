@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useWillPop } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import { useWillPop, type PageProps } from '../../navigation/navigator';
 import { BottomBar, TopBar } from './CallBars';
 import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
