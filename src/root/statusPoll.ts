@@ -11,10 +11,25 @@ import {
 } from '../net/presenceApi';
 import { toast } from '../ui/showToast';
 import { loginToCalling } from './callingLogin';
-import type { PollVariant, _MyAppState } from './rootState';
+import type { AppListener, EngineHolder, MessageTips, OrderHolder, SignOut } from './rootParts';
+
+export type PollVariant = 'startup' | 'foreground';
+
+/** What a tick needs of the root: the checks it starts. */
+export interface PollRoot {
+  asyncTest(): Promise<void>;
+  checkRepeatAnchor(): Promise<void>;
+}
+
+/** What the forced sign-out needs of the root. */
+export interface SignOutRoot
+  extends Pick<EngineHolder, 'engineIfReady'>, Readonly<OrderHolder>, MessageTips, SignOut {
+  /** Set while a forced sign-out runs, so a second one does nothing. */
+  signingOut: boolean;
+}
 
 /** One tick of the 3-second poll. Nothing here waits for the tick before. */
-export async function statusPoll(root: _MyAppState, _variant: PollVariant): Promise<void> {
+export async function statusPoll(root: PollRoot, _variant: PollVariant): Promise<void> {
   await LocalStorage.GetStringCallback('token', (token) => {
     // Both variants run the login check: without it no call would be announced after a
     // cold start until the app had once come back from the background.
@@ -37,7 +52,7 @@ export async function confirmOnline(): Promise<void> {
 const FORCED_CODES = new Set([40001, 40002]);
 
 /** The duplicate sign-in check: 40001 and 40002 force a sign-out. */
-export async function checkRepeatAnchor(root: _MyAppState): Promise<void> {
+export async function checkRepeatAnchor(root: SignOutRoot): Promise<void> {
   try {
     const token = await LocalStorage.GetString('token');
     const status = await LocalStorage.GetString('status');
@@ -56,7 +71,7 @@ export async function checkRepeatAnchor(root: _MyAppState): Promise<void> {
  * the server's message. Runs once at a time; a failed step lets the next tick start again.
  */
 export async function forcedSignOut(
-  root: _MyAppState,
+  root: SignOutRoot,
   reply: ApiReply<unknown>,
   status: string | undefined,
 ): Promise<void> {
@@ -80,7 +95,7 @@ export async function forcedSignOut(
 }
 
 /** Settles the current order when the sign-out catches the astrologer in a call. */
-export async function complete(root: _MyAppState, orderId: RingOrder['orderId']): Promise<void> {
+export async function complete(root: MessageTips, orderId: RingOrder['orderId']): Promise<void> {
   const reply = await postComplete(orderId);
   if (!reply) return;
   const text = isOk(reply) ? textOf(reply.data) : textOf(reply.msg);
@@ -116,7 +131,7 @@ export async function getAstrologer(): Promise<void> {
 }
 
 /** The calling-service login check: due while online or being called, once per foreground. */
-export async function asyncTest(root: _MyAppState): Promise<void> {
+export async function asyncTest(root: { initUserInfo(): Promise<void> }): Promise<void> {
   const phone = await LocalStorage.GetString('phone');
   const status = await LocalStorage.GetString('status');
   const rtcInit = await LocalStorage.GetString('RtcInit');
@@ -125,7 +140,7 @@ export async function asyncTest(root: _MyAppState): Promise<void> {
 }
 
 /** The only place that registers the app-wide listener. Engine errors are left to the crash guard. */
-export async function initUserInfo(root: _MyAppState): Promise<void> {
+export async function initUserInfo(root: Pick<EngineHolder, 'engine'> & AppListener): Promise<void> {
   await LocalStorage.SetString('RtcInit', 'true');
   const phone = (await LocalStorage.GetString('phone')) ?? '';
   const engine = root.engine;

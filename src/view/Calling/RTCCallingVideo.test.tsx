@@ -8,7 +8,7 @@ import { advance, centreToast, paths, settle, signIn, until } from '../../root/t
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
-import { _getDurationTimeString } from './callEnds';
+import { _getDurationTimeString } from './callClock';
 import { astrologerInRoom, holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
 
 const platform = withFakePlatform();

@@ -2,10 +2,17 @@ import { LocalStorage } from '../../config/local_storage';
 import { getOrderAstrolabe, type BirthRecord } from '../../net/callApi';
 import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
-import type { _RTCCallingVideoState } from './callFlow';
+import type { CallView } from './callView';
+
+/** What the chart records request needs of the screen's state. */
+export interface ChartRecordsScreen {
+  view: CallView;
+  readonly mounted: boolean;
+  safeSetState(change: Partial<CallView>): void;
+}
 
 /** The order's birth-data records: the first one becomes the chart, unless one is stored. */
-export async function getAstrolabe(s: _RTCCallingVideoState): Promise<void> {
+export async function getAstrolabe(s: ChartRecordsScreen): Promise<void> {
   try {
     await LocalStorage.GetString('token');
     const stored = await LocalStorage.GetString('astrolabeId');
