@@ -5,7 +5,14 @@ import type { RouteArgs } from '../navigation/navigator';
 import type { RingOrder } from '../net/presenceApi';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { showMessageTips } from './callEnd';
-import { appCallEnd, handleCallingEvent, ring, userCancel } from './listen';
+import {
+  appCallEnd,
+  handleCallingEvent,
+  ring,
+  userCancel,
+  type Announcement,
+  type ListenRoot,
+} from './listen';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn } from './signIn';
@@ -16,10 +23,14 @@ import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
  * listener. Its steps live beside it and depend only on the small interfaces it implements.
  */
-export class _MyAppState implements EngineHolder, AppListener, OrderHolder, PollRoot, SignOutRoot {
+export class _MyAppState
+  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot
+{
   sInstance: RTCCalling | undefined;
   /** The incoming order fetched last; cleared before each ring request. */
   ringData: RingOrder | undefined;
+  /** The invitation whose order is being fetched, before its card shows. */
+  announcing: Announcement | undefined;
   _timer: ReturnType<typeof setInterval> | undefined;
   /** Set while a forced sign-out runs, so a second 40001/40002 does nothing. */
   signingOut = false;
