@@ -13,6 +13,7 @@ import {
   type Announcement,
   type ListenRoot,
 } from './listen';
+import { provideLoginCheck } from './loginCheck';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn } from './signIn';
@@ -39,6 +40,8 @@ export class _MyAppState
   /** The calling logout of a pause, while it runs: a quick return logs in only after it. */
   private loggingOut: Promise<unknown> | undefined;
   private removeLifecycle: (() => void) | undefined;
+  /** The lobby runs this state's login check right after its own calling login. */
+  private readonly withdrawLoginCheck = provideLoginCheck(() => this.asyncTest());
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {
@@ -175,6 +178,7 @@ export class _MyAppState
   }
 
   dispose(): void {
+    this.withdrawLoginCheck();
     this.stopPoll();
     this.removeLifecycle?.();
     this.engineIfReady?.unRegisterListener(this.listen);

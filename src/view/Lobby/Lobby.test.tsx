@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { orderBook } from '../../../devserver/api/orders';
+import { makeEngine, makeHub } from '../../calling/test/hubLoopback';
+import { client } from '../../calling/test/parties';
 import { LocalStorage } from '../../config/local_storage';
+import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import {
   advance,
@@ -8,6 +12,7 @@ import {
   centreToast,
   installEngine,
   paths,
+  recordRoutes,
   settle,
   signIn,
   until,
@@ -15,6 +20,7 @@ import {
   type RecordingEngine,
 } from '../../root/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
+import { _MyAppState } from '../../root/rootState';
 import { toastStore } from '../../ui/toastStore';
 import { durationText } from './durationText';
 import { Lobby } from './Lobby';
@@ -150,6 +156,27 @@ describe('lobby', () => {
     expect(await LocalStorage.GetString('logId')).toMatch(/^\d+$/);
     await until(() => row().includes(' 在线'), 'the online look');
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('hears a ring that comes right after going online, with no poll tick in between', async () => {
+    const { hub } = makeHub();
+    const { engine: real } = await makeEngine(hub);
+    RtcPublic.Instance = real;
+    const root = new _MyAppState();
+    const opened = recordRoutes();
+    try {
+      const order = orderBook(platform.ctx).create('10001', Date.now(), { userName: '林小姐' });
+      await open();
+      fireEvent.click(screen.getByRole('switch'));
+      const phone = '13800138000';
+      await until(() => [...hub.sessions].some((s) => s.userId === phone), 'the calling sign-in');
+      client(hub).ring(phone, 2);
+      await until(() => opened.length === 1, 'the order card');
+      expect(opened[0].args).toMatchObject({ flag: true, ringData: { orderId: order.orderId } });
+      expect(await LocalStorage.GetString('RtcInit')).toBe('true');
+    } finally {
+      root.dispose();
+    }
   });
 
   it('still logs in when the server refuses going online, after showing its message', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { loginToCalling } from '../../root/callingLogin';
+import { runLoginCheck } from '../../root/loginCheck';
 import { showBottomTip, toast } from '../../ui/showToast';
 import { durationText } from './durationText';
 
@@ -116,7 +117,11 @@ export function useLobbyState(): LobbyState {
       await loginToCalling(engine, phone);
     } catch (e) {
       console.warn('通讯登录失败', e);
+      return;
     }
+    // Only the root state registers the app-wide listener: without its check now, an invitation
+    // would go unheard until the poll's next tick.
+    await runLoginCheck();
   }, [getOnline, getAstrologer]);
 
   const Offline = useCallback(async () => {
