@@ -33,6 +33,8 @@ export class _MyAppState
   /** The invitation whose order is being fetched, before its card shows. */
   announcing: Announcement | undefined;
   _timer: ReturnType<typeof setInterval> | undefined;
+  /** The poll's requests under way; they outlive a stopped poll. */
+  readonly pollRequests = new poll.PollRequests();
   /** Set while a forced sign-out runs, so a second 40001/40002 does nothing. */
   signingOut = false;
   /** Counts lifecycle notifications, so a return to the foreground overtaken by a pause stops. */
