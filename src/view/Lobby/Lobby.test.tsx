@@ -36,7 +36,10 @@ beforeEach(async () => {
   useFakeClock();
   engine = installEngine();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const MAIN = '/app/astrologerUser/astrologerMain';
 
@@ -205,6 +208,37 @@ describe('lobby', () => {
     expect(bottomTip()).toBe('通讯退出登录');
     await until(() => row().includes(' 离线'), 'the offline look');
   });
+
+  it.each([
+    ['no reply', 'status500', '下线失败，请检查网络后重试'],
+    ['a refusal', 'code500', '下线失败：服务器繁忙，请稍后再试'],
+  ] as const)(
+    'stays online and says so when going offline gets %s, then can try again',
+    async (_n, mode, text) => {
+      await goOnline();
+      platform.ctx.faults.faults.push({ path: '/astrologerUser/offline', mode, count: 1 });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await open();
+      await until(() => row().includes(' 在线'), 'the online look');
+      const offline = async (): Promise<void> => {
+        fireEvent.click(screen.getByRole('switch'));
+        fireEvent.click(screen.getByText('确定'));
+        await until(() => paths(platform, '/offline').length > 0, 'the offline request');
+      };
+      await offline();
+      await until(() => centreToast() === text, 'the failure toast');
+      await settle();
+      expect(engine.count('logout')).toBe(0);
+      expect(bottomTip()).toBeUndefined();
+      expect(await LocalStorage.GetString('status')).toBe('在线');
+      expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+
+      platform.ctx.faults.requests.length = 0;
+      await offline();
+      await until(() => engine.count('logout') === 1, 'the calling logout');
+      await until(() => row().includes(' 离线'), 'the offline look');
+    },
+  );
 
   it.each([
     [true, true],

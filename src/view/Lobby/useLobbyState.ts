@@ -98,9 +98,13 @@ export function useLobbyState(): LobbyState {
     void LocalStorage.SetString('logId', String(logId));
   }, []);
 
-  const getOffline = useCallback(async (logId: string | null) => {
+  /** Whether the server took the astrologer offline; a failure is told, so the switch can be tried again. */
+  const getOffline = useCallback(async (logId: string | null): Promise<boolean> => {
     const reply = await postOffline(logId);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+    if (isOk(reply)) return true;
+    const msg = textOf(reply?.msg);
+    if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
+    return false;
   }, []);
 
   const Online = useCallback(async () => {
@@ -125,7 +129,8 @@ export function useLobbyState(): LobbyState {
   }, [getOnline, getAstrologer]);
 
   const Offline = useCallback(async () => {
-    await getOffline(currentLogId.current);
+    // The server still counts the astrologer online and rings go on: keep the calling login.
+    if (!(await getOffline(currentLogId.current))) return;
     await getAstrologer();
     try {
       await RtcPublic.Instance?.logout();
