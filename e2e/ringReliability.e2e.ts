@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform } from './support';
+import { DEMO, PLATFORM, recorded, resetPlatform, signInToLobby } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -36,16 +36,6 @@ async function calling(request: APIRequestContext, verb: string, data: Record<st
 
 const ring = (request: APIRequestContext) => calling(request, 'ring', { to: DEMO.phone, callType: 2 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO.phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
-}
-
 /** Taps the switch and waits for the calling sign-in; no poll tick needs to follow. */
 async function goOnline(page: Page, request: APIRequestContext): Promise<number> {
   const lobby = page.locator('[data-page="Lobby"]');
@@ -59,7 +49,7 @@ async function goOnline(page: Page, request: APIRequestContext): Promise<number>
 const card = (page: Page) => page.getByTestId('order-card');
 
 test('a ring half a second after tapping online shows its card', async ({ page, request }) => {
-  await signIn(page);
+  await signInToLobby(page);
   const tapped = await goOnline(page, request);
   // The scenario's own timing: well before the status poll's next tick could sign in.
   const wait = 500 - (Date.now() - tapped);
@@ -72,7 +62,7 @@ test('a cancellation while the order request is held back shows no card and canc
   page,
   request,
 }) => {
-  await signIn(page);
+  await signInToLobby(page);
   await goOnline(page, request);
   await fail(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
   await ring(request);
@@ -90,7 +80,7 @@ test('a cancellation while the order request is held back shows no card and canc
 });
 
 test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
-  await signIn(page);
+  await signInToLobby(page);
   await goOnline(page, request);
   await request.post(`${PLATFORM}/__control/calling/failEnter`, { data: { userId: DEMO.phone } });
   await ring(request);
@@ -106,7 +96,7 @@ test('a failed room entry ends the call on the client’s side', async ({ page, 
 
 test('with the heartbeat hanging, a ring still shows its card within a second', async ({ page, request }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signInToLobby(page);
   await goOnline(page, request);
   await fail(request, { path: '/confirmOnline', mode: 'hang' });
   // Seven ticks: more hanging heartbeats than the browser has connections to one host.
@@ -120,7 +110,7 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
 });
 
 test('a failed 下线 keeps the switch on, and the next ring shows its card', async ({ page, request }) => {
-  await signIn(page);
+  await signInToLobby(page);
   await goOnline(page, request);
   await fail(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
   const lobby = page.locator('[data-page="Lobby"]');
