@@ -45,6 +45,16 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     done(null, body),
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The app's client labels every request JSON by default, also a POST that carries no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('请求体不是JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   ctx.faults.install(app);
   registerControl(app, ctx);
   registerPages(app);

@@ -22,6 +22,15 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** What a request that sets no content type of its own goes out with. */
+export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const CONTENT_TYPES: Record<ContentKind, string> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+  none: DEFAULT_CONTENT_TYPE,
+};
+
 /** `code` is compared as a number: the text "200" is a failure. */
 export function isOk<T>(reply: ApiReply<T> | undefined): reply is ApiReply<T> & { code: 200 } {
   return reply !== undefined && reply.code === 200;
@@ -47,8 +56,7 @@ export async function request<T = unknown>(
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = {};
   try {
-    if (options.content === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (options.content === 'json') headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = CONTENT_TYPES[options.content ?? 'none'];
     const token = options.tokenValue ?? (options.token ? await LocalStorage.GetString('token') : undefined);
     if (token !== undefined && token !== null) headers.token = token;
   } catch (e) {
