@@ -6,6 +6,7 @@ import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
 import type { DevContext } from './context';
+import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
 import { registerPages } from './pages/pages';
@@ -63,5 +64,6 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerPresence(app, ctx);
   registerOrders(app, ctx);
   registerCallOrders(app, ctx);
+  registerCrashCollector(app, ctx);
   return { app, ctx };
 }

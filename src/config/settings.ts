@@ -26,6 +26,8 @@ export const settings = {
   pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
   crashAppIdAndroid: env.VITE_CRASH_APP_ID_ANDROID ?? '',
   crashAppIdIos: env.VITE_CRASH_APP_ID_IOS ?? '',
+  /** Where crash reports are sent; without one they only reach the console. */
+  crashCollectorUrl: env.VITE_CRASH_COLLECTOR_URL ?? '',
   avatarBase: pick(env.VITE_AVATAR_BASE, 'http://127.0.0.1:8787/avatars'),
   testHooks: env.VITE_TEST_HOOKS === '1',
 };

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { collectorClient } from './crashCollector';
 
 export interface CrashReport {
   message: string;
@@ -29,16 +30,20 @@ export interface CrashClient {
   report: CrashReporter;
 }
 
-// The web build reports to the console; a phone build installs the service's client with
-// `setCrashClient`, started with the application id of the build settings.
-const consoleClient: CrashClient = {
+// Without a collector address the reports only reach the console.
+export const consoleClient: CrashClient = {
   init: async (options) => {
     console.log('崩溃上报: 控制台', options.appId ? '已配置应用ID' : '未配置应用ID');
   },
   report: (r) => console.error('[崩溃]', r.source, r.message, r.stack),
 };
 
-let client: CrashClient = consoleClient;
+/** The client for a collector address from the settings, or the console stand-in without one. */
+export function crashClientFor(collectorUrl: string): CrashClient {
+  return collectorUrl ? collectorClient(collectorUrl) : consoleClient;
+}
+
+let client: CrashClient = crashClientFor(settings.crashCollectorUrl);
 
 export function setCrashClient(next: CrashClient): void {
   client = next;
