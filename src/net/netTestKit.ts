@@ -1,5 +1,4 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { RecordedRequest } from '../../devserver/faults';
 import { LocalStorage } from '../config/local_storage';
 import { withFakePlatform, type RunningPlatform } from '../test/fakePlatform';
 import { NO_REPLY, type ApiResult } from './result';
@@ -21,8 +20,10 @@ export function answerNext(platform: RunningPlatform, path: string, answer: Answ
   );
 }
 
+type SentRequest = RunningPlatform['ctx']['faults']['requests'][number];
+
 /** The one request the code under test sent. */
-export function sentRequest(platform: RunningPlatform): RecordedRequest {
+export function sentRequest(platform: RunningPlatform): SentRequest {
   const requests = platform.ctx.faults.requests;
   expect(requests).toHaveLength(1);
   return requests[0];
