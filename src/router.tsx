@@ -1,11 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import type { RouteArgs } from './navigation/navigator';
+import type { PageProps, RouteArgs } from './navigation/navigator';
 import { PendingPage } from './view/PendingPage';
 import { Start } from './view/Start/Start';
-
-export interface PageProps {
-  arguments: RouteArgs;
-}
 
 /** How a route hands over its arguments. */
 type Kind = 'map' | 'mapDropped' | 'any' | 'none';

@@ -4,6 +4,11 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 
 export type RouteArgs = Record<string, unknown>;
+
+/** What every page built from a route gets: its argument map. */
+export interface PageProps {
+  arguments: RouteArgs;
+}
 export type RouteFactory = (name: string, args: RouteArgs | undefined) => ReactElement | null;
 
 /** Answers whether the route may be popped by the back button. */
@@ -46,6 +51,11 @@ export class StackNavigator {
     let resolve: (r: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
     return { entry: { id: this.nextId++, element, opaque, resolve, willPop: [] }, done };
+  }
+
+  /** The page a named route builds, without opening it (a shell showing one page inside itself). */
+  buildNamed(name: string, args?: RouteArgs): ReactElement | null {
+    return this.factory(name, args);
   }
 
   /** Opens a named page on top. Yields the page's result when it is popped; nothing for an unknown name. */

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddress';
 import { withFakePlatform } from '../test/fakePlatform';
-import { getLast, judgeToken } from './api';
-import { postGetVCode, postLogin } from './authApi';
+import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
 import { DEFAULT_CONTENT_TYPE, isOk, q, request } from './request';
 import { redact, redactUrl } from './redact';
@@ -44,7 +43,7 @@ describe('request', () => {
   it('sends no token on the version request, and the default content type', async () => {
     await LocalStorage.SetString('token', 'stored-token');
     const reply = await getLast();
-    expect(isOk(reply)).toBe(true);
+    expect(reply.ok).toBe(true);
     const [req] = platform.ctx.faults.requests;
     expect(req.url).toBe('/1.00/app/astrologer/version/last?version=1.00&force=true');
     expect(req.headers.token).toBeUndefined();
@@ -60,12 +59,12 @@ describe('request', () => {
       DEFAULT_CONTENT_TYPE,
     ],
     ['a cancellation with no body', () => postUserCancel('A-1'), 'POST', DEFAULT_CONTENT_TYPE],
-    ['a form POST', () => postGetVCode('13800138000'), 'POST', 'application/x-www-form-urlencoded'],
+    ['a form POST', () => postGetVCode('13800138000', false), 'POST', 'application/x-www-form-urlencoded'],
     ['a JSON POST', () => postLogin('13800138000', 'x'), 'POST', 'application/json'],
   ])('sends %s with its content type, and the platform answers it', async (_what, send, method, type) => {
     await LocalStorage.SetString('token', 'stored-token');
-    const reply = await send();
-    expect(reply?.code).toEqual(expect.any(Number));
+    const result = await send();
+    expect(result.ok || result.refused).toBe(true);
     const [req] = platform.ctx.faults.requests;
     expect(req.method).toBe(method);
     expect(req.headers['content-type']).toBe(type);
@@ -86,7 +85,7 @@ describe('request', () => {
     async (mode) => {
       platform.ctx.faults.faults.push({ path: '/version/last', mode });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      expect(await getLast()).toBeUndefined();
+      expect(await getLast()).toEqual({ ok: false, refused: false });
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();
     },

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { CrashClient, CrashClientOptions, CrashReport } from './crashReport';
+import type { CrashClient, CrashClientOptions, CrashReport } from './crashTypes';
 
 /** A report waiting for the collector; the id lets a report sent twice be kept once. */
 export interface PendingCrash extends CrashReport {

@@ -1,34 +1,8 @@
 import { settings } from '../config/settings';
 import { collectorClient } from './crashCollector';
+import type { CrashClient, CrashClientOptions, CrashReport } from './crashTypes';
 
-export interface CrashReport {
-  message: string;
-  stack: string;
-  source: 'window' | 'rejection' | 'render' | 'start';
-}
-
-export type CrashReporter = (report: CrashReport) => void;
-
-/** The start options of the crash-report client. */
-export interface CrashClientOptions {
-  appId: string;
-  channel: string | null;
-  autoCheckUpgrade: boolean;
-  autoDownloadOnWifi: boolean;
-  enableHotfix: boolean;
-  enableNotification: boolean;
-  showInterruptedStrategy: boolean;
-  canShowApkInfo: boolean;
-  initDelay: number;
-  upgradeCheckPeriod: number;
-  customUpgrade: boolean;
-}
-
-/** The crash-report service's client, as the app starts it. */
-export interface CrashClient {
-  init(options: CrashClientOptions): Promise<void>;
-  report: CrashReporter;
-}
+export type { CrashClient, CrashClientOptions, CrashReport, CrashReporter } from './crashTypes';
 
 // Without a collector address the reports only reach the console.
 export const consoleClient: CrashClient = {

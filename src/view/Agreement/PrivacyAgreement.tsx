@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { WEB_ROOT } from '../../config/realAddress';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute } from '../../navigation/navigator';
+import { useRoute, type PageProps } from '../../navigation/navigator';
 import { WebView } from '../../platform/webview';
-import type { PageProps } from '../../router';
 import { Loading } from '../../ui/loading';
 import { TitleBar } from '../Login/authWidgets';
 

@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useWillPop } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
-import { BottomBar, TopBar } from './Controls';
+import { useWillPop, type PageProps } from '../../navigation/navigator';
+import { BottomBar, TopBar } from './CallBars';
 import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
 import { useCallFlow } from './useCallFlow';

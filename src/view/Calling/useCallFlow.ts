@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CallControls } from './callControls';
-import { _RTCCallingVideoState } from './callFlow';
+import { _RTCCallingVideoState } from './callingVideoState';
 import type { CallView } from './callView';
 
 export interface CallFlow {

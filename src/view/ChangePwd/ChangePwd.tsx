@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import { useRoute, type PageProps } from '../../navigation/navigator';
 import { EyeButton, FieldBox, isFieldTap, PrimaryButton, TitleBar } from '../Login/authWidgets';
 import { useChangePwd } from './useChangePwd';
 

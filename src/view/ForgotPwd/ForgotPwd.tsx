@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import { useRoute, type PageProps } from '../../navigation/navigator';
 import logo from '../../assets/img/Login/Login_logo.png';
 import { blurOnOutsideTap, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
 import { handleCodeText } from './useCountdown';

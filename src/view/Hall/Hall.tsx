@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../navigation/navigator';
 
 /** A placeholder page that only its route reaches. */
 export function Hall(_props: PageProps): ReactElement {

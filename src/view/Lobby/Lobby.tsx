@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../navigation/navigator';
 import { Loading } from '../../ui/loading';
 import { showPopup } from '../../ui/popups';
 import { Figures, Notice, OfflineConfirm, StatusRow } from './LobbyParts';

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import { rootNavigator, type PageProps } from '../../navigation/navigator';
 import logo from '../../assets/img/Login/Login_logo.png';
 import { blurOnOutsideTap, EyeButton, FieldBox, PrimaryButton } from './authWidgets';
 import { useLogin } from './useLogin';

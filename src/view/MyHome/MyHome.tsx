@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import type { RouteArgs } from '../../navigation/navigator';
+import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
-import { onGenerateRoute } from '../../router';
 import { Lobby } from '../Lobby/Lobby';
 import { useMyHome } from './useMyHome';
 import dating from '../../assets/img/MyHome/MyHome_dating.png';
@@ -52,7 +51,7 @@ export function MyHome({ arguments: args }: { arguments: RouteArgs | undefined }
   return (
     <div className="page my-home" data-page="MyHome">
       <div className="my-home-body">
-        {index === 0 ? <Lobby arguments={lobbyArgs} /> : onGenerateRoute('/Personage', { id: '' })}
+        {index === 0 ? <Lobby arguments={lobbyArgs} /> : rootNavigator.buildNamed('/Personage', { id: '' })}
       </div>
       <nav className="my-home-bar" role="tablist">
         {items.map((item, i) => (
