@@ -64,17 +64,27 @@ export function registerCallingControl(app: FastifyInstance, hub: CallingHub, cl
     hub.rooms.failNextEnter.set(userId, c);
     return reply.send({ ok: true, code: c });
   });
+  // Breaks a user's links as a network drop would; `refuseMs` keeps them down that long.
+  app.post(`${base}/drop`, async (req, reply) => {
+    const { userId, refuseMs } = body(req.body);
+    if (!isCallingId(userId)) return reply.code(400).send({ ok: false, desc: 'userId: whose links drop' });
+    const ms = refuseMs ?? 0;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      return reply.code(400).send({ ok: false, desc: 'refuseMs: whole milliseconds up to 600000' });
+    return reply.send({ ok: true, dropped: hub.dropLinks(userId, ms) });
+  });
   app.get(`${base}/state`, async () => snapshot(hub, clients));
 }
 
 /** What the service holds now; never a signature. */
 export function snapshot(hub: CallingHub, clients: ClientRegistry) {
   return {
-    sessions: [...hub.sessions].map((s) => ({
+    sessions: [...hub.sessions, ...hub.rooms.awayMembers()].map((s) => ({
       id: s.id,
       userId: s.userId ?? null,
       console: s.trusted,
       roomId: s.roomId ?? null,
+      away: hub.rooms.isAway(s),
       audio: s.audioStarted && !s.audioMuted,
       video: s.previewStarted,
     })),

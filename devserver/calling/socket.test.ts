@@ -132,3 +132,40 @@ describe('the calling socket and its control verbs', () => {
     expect((await fetch(`http://${base}/avatars/avatar6.svg`)).status).toBe(404);
   });
 });
+
+describe('the reliability verbs', () => {
+  async function signedInDevice() {
+    const d = await socketDevice();
+    await d.request('im.init', { sdkAppId: 1400000001 });
+    await d.request('im.login', {
+      userId: '13800138000',
+      userSig: GenerateUserSig.genUserSig('13800138000'),
+    });
+    const closed = new Promise<number>((resolve) => d.ws.once('close', (code) => resolve(code)));
+    return { ...d, closed };
+  }
+
+  it('drops a user’s links from the server side and keeps them down for a while', async () => {
+    const d = await signedInDevice();
+    const drop = await control('drop', { userId: '13800138000', refuseMs: 60_000 });
+    expect(drop.json).toEqual({ ok: true, dropped: 1 });
+    expect(await d.closed).toBe(4000);
+    const again = await signedInDevice();
+    expect(await again.closed).toBe(4000);
+    const state = await control('state');
+    expect(state.json.sessions).toEqual([]);
+  });
+
+  it('answers the heartbeat', async () => {
+    const d = await socketDevice();
+    expect(await d.request('sys.ping', {})).toMatchObject({ result: { code: 0 } });
+    d.ws.close();
+  });
+
+  it.each([
+    ['drop', { userId: '../x' }, 400],
+    ['drop', { userId: '13800138000', refuseMs: -1 }, 400],
+  ])('refuses %s with %j', async (verb, body, status) => {
+    expect((await control(verb, body)).status).toBe(status);
+  });
+});

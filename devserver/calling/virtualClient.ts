@@ -36,16 +36,9 @@ export class VirtualClient {
 
   ring(to: string, callType: number): ImResult<unknown> {
     if (this.status === 'ringing') return { code: 1, desc: '已在呼叫中，请先取消' };
-    this.calleeId = to;
-    this.callType = callType;
-    this.roomId = generateRoomId();
+    this.newCall(to, callType);
     const r = this.session.request('sig.invite', { invitee: to, data: this.data(), timeout: 30 });
-    if (r.code === 0 && typeof r.data === 'string') {
-      this.inviteId = r.data;
-      this.status = 'ringing';
-      this.note(`呼叫 ${to}（${callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
-    } else this.note(`呼叫失败：${r.code} ${r.desc}`);
-    return r;
+    return this.rang(r, `呼叫 ${to}`);
   }
 
   cancel(): ImResult<unknown> {
@@ -73,16 +66,43 @@ export class VirtualClient {
   }
 
   /** The end-of-call notice, as the client's engine sends it when the room empties. */
-  hangup(): ImResult<unknown> {
-    if (!this.calleeId) return { code: 1, desc: '还没有通话对象' };
+  hangup(to = this.calleeId): ImResult<unknown> {
+    if (!to) return { code: 1, desc: '还没有通话对象' };
     const data = callSignalData(this.callType, this.roomId, { call_end: 10 });
-    const r = this.session.request('sig.invite', { invitee: this.calleeId, data, timeout: 30 });
+    const r = this.session.request('sig.invite', { invitee: to, data, timeout: 30 });
     this.note(r.code === 0 ? '已发送结束通知' : `结束通知失败：${r.code} ${r.desc}`);
     return r;
   }
 
+  /** Signing out leaves the room first: a dropped link would keep the place a while. */
   close(): void {
+    if (this.inRoom) this.leave();
     this.session.close();
+  }
+
+  private newCall(to: string, callType: number): void {
+    this.calleeId = to;
+    this.callType = callType;
+    this.roomId = generateRoomId();
+  }
+
+  private rang(r: ImResult<unknown>, what: string): ImResult<unknown> {
+    if (r.code === 0 && typeof r.data === 'string') {
+      this.inviteId = r.data;
+      this.status = 'ringing';
+      this.note(`${what}（${this.callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
+    } else this.note(`呼叫失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  /** As the client's engine does: the last other member gone, it ends the call with the notice. */
+  private otherLeft(userId: string): void {
+    if (!this.inRoom || this.status === 'ended') return;
+    if (this.hub.rooms.members(this.roomId).some((s) => s.roomUserId !== this.userId)) return;
+    this.leave();
+    this.hangup(userId);
+    this.status = 'ended';
+    this.note('对方已离开，通话结束');
   }
 
   private data(): string {
@@ -144,5 +164,10 @@ export class VirtualClient {
     }
     const who = typeof params === 'object' && params !== null ? JSON.stringify(params) : String(params);
     this.note(`${name} ${who}`);
+    if (name === 'onRemoteUserLeaveRoom') {
+      const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+      // Heard inside the service's own step: answer once that step is over.
+      queueMicrotask(() => this.otherLeft(userId));
+    }
   }
 }
