@@ -252,6 +252,20 @@ export class CallingHub {
     return id;
   }
 
+  /**
+   * An invitation that reaches `deliverTo` although it names `invitees`: a misrouted message,
+   * for the engine's handling of invitations that are not its own.
+   */
+  inviteMisaddressed(inviter: string, deliverTo: string, invitees: string[], data: string): ImResult<string> {
+    const inv = this.record(inviter, '', invitees, data);
+    inv.timer = this.clock.setTimeout(() => this.timeOut(inv), 30_000);
+    this.deliver([deliverTo], {
+      name: 'onReceiveNewInvitation',
+      args: [inv.id, inviter, '', [...invitees], data],
+    });
+    return { ...OK, data: inv.id };
+  }
+
   private record(inviter: string, groupId: string, invitees: string[], data: string): Invitation {
     const inv: Invitation = {
       id: `inv-${++this.seq}-${this.clock.now().toString(36)}`,

@@ -90,6 +90,18 @@ export class RoomService {
     return { ...OK, data: { remoteUsers: others.map((o) => o.roomUserId ?? '') } };
   }
 
+  /** Sends the service's own error to a user's devices in a room; how many heard it. */
+  reportError(userId: string, errCode: number, errMsg: string): number {
+    let heard = 0;
+    for (const members of this.rooms.values()) {
+      const s = members.get(userId);
+      if (!s || s.closed) continue;
+      rtc(s, 'onError', { errCode, errMsg });
+      heard += 1;
+    }
+    return heard;
+  }
+
   members(roomId: number): HubSession[] {
     return [...(this.rooms.get(roomId)?.values() ?? [])];
   }
