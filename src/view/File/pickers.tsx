@@ -82,14 +82,18 @@ function PickerHost<T>({
   const [visible, setVisible] = useState(false);
   // Opening after the first paint lets the pop-up slide in.
   useEffect(() => setVisible(true), []);
-  return build({
-    visible,
-    finish: (value) => {
-      settle(value);
-      setVisible(false);
-    },
-    afterClose: () => navigator.remove(id),
-  });
+  return (
+    <div className="record-picker-layer">
+      {build({
+        visible,
+        finish: (value) => {
+          settle(value);
+          setVisible(false);
+        },
+        afterClose: () => navigator.remove(id),
+      })}
+    </div>
+  );
 }
 
 const wheelStyle = () => ({
