@@ -221,27 +221,30 @@ describe('placing a pick', () => {
     coordinates: { latitude: '39.9271812794', longitude: '116.4101341818' },
   };
 
-  it('sets the birth place and leaves the residence alone', () => {
-    expect(placeFields('birth', pick)).toEqual({
-      birthAddressLabel: '北京/北京市/东城区',
-      birthProvince: '北京',
-      birthCity: '北京市',
-      birthCounty: '东城区',
-      birthAddressValue: ['110000', '110100', '110101'],
-      latitude: '39.9271812794',
-      longitude: '116.4101341818',
-    });
-  });
-
-  it('sets the residence and leaves the birth place alone', () => {
-    expect(placeFields('current', pick)).toEqual({
-      currentAddressLabel: '北京/北京市/东城区',
-      currentProvince: '北京',
-      currentCity: '北京市',
-      currentCounty: '东城区',
-      currentAddressValue: ['110000', '110100', '110101'],
-      currentAddressLatitude: '39.9271812794',
-      currentAddressLongitude: '116.4101341818',
+  it.each([
+    [
+      'birth place',
+      'birth',
+      ['birthAddressLabel', 'birthProvince', 'birthCity', 'birthCounty'],
+      'birthAddressValue',
+      ['latitude', 'longitude'],
+    ],
+    [
+      'residence',
+      'current',
+      ['currentAddressLabel', 'currentProvince', 'currentCity', 'currentCounty'],
+      'currentAddressValue',
+      ['currentAddressLatitude', 'currentAddressLongitude'],
+    ],
+  ] as const)('sets the %s and nothing of the other place', (_name, place, texts, codes, [lat, lng]) => {
+    expect(placeFields(place, pick)).toEqual({
+      [texts[0]]: '北京/北京市/东城区',
+      [texts[1]]: '北京',
+      [texts[2]]: '北京市',
+      [texts[3]]: '东城区',
+      [codes]: ['110000', '110100', '110101'],
+      [lat]: '39.9271812794',
+      [lng]: '116.4101341818',
     });
   });
 

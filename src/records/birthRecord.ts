@@ -111,53 +111,9 @@ export function recordFieldsOf(record: BirthRecord): RecordFields {
 
 // The bodies go out with their keys in the order written here; the server reads them so.
 
-export interface NewRecordBody {
-  tag: string;
-  birthAddressLabel: string;
-  birthAddressValue: readonly string[];
-  birthDay: string;
-  birthDayValue: string;
-  longitude: string;
-  latitude: string;
-  relation: string;
-  sex: '女' | '男';
-  timeZone: number;
-  birthProvince: string;
-  birthCity: string;
-  birthCounty: string;
-  currentProvince: string;
-  currentCity: string;
-  currentCounty: string;
-  currentAddressLongitude: string;
-  currentAddressLatitude: string;
-  currentAddressLabel: string;
-  currentAddressValue: readonly string[];
-}
-
-export type EditedRecordBody = NewRecordBody & { id: string };
-
-export interface OwnRecordBody {
-  sex: 1 | 2;
-  birthDay: string;
-  birthDayValue: string;
-  birthAddressLabel: string;
-  birthProvince: string;
-  birthCity: string;
-  birthCounty: string;
-  currentProvince: string;
-  currentCity: string;
-  currentCounty: string;
-  birthAddressValue: readonly string[];
-  longitude: string;
-  latitude: string;
-  name: string;
-  currentAddressLongitude: string;
-  currentAddressLatitude: string;
-  currentAddressLabel: string;
-  currentAddressValue: readonly string[];
-  timeZone: '';
-  tag: typeof SELF_TAG;
-}
+export type NewRecordBody = ReturnType<typeof newRecordBody>;
+export type EditedRecordBody = ReturnType<typeof editedRecordBody>;
+export type OwnRecordBody = ReturnType<typeof ownRecordBody>;
 
 function birthPart(f: RecordFields) {
   return {
@@ -190,19 +146,19 @@ function currentPart(f: RecordFields) {
 }
 
 /** The new-record form's body: 20 keys. */
-export function newRecordBody(f: RecordFields): NewRecordBody {
+export function newRecordBody(f: RecordFields) {
   return { ...birthPart(f), ...currentPart(f) };
 }
 
 /** The edit form's body: the new-record keys with `id`, exactly as listed, as the 14th. */
-export function editedRecordBody(f: RecordFields, id: string): EditedRecordBody {
+export function editedRecordBody(f: RecordFields, id: string) {
   return { ...birthPart(f), id, ...currentPart(f) };
 }
 
 /** The own-record form's body: 20 keys, always tagged 自己. */
-export function ownRecordBody(f: RecordFields): OwnRecordBody {
+export function ownRecordBody(f: RecordFields) {
   return {
-    sex: f.female ? 2 : 1,
+    sex: f.female ? (2 as const) : (1 as const),
     birthDay: f.birthDay,
     birthDayValue: f.birthDayValue,
     birthAddressLabel: f.birthAddressLabel,
@@ -220,7 +176,7 @@ export function ownRecordBody(f: RecordFields): OwnRecordBody {
     currentAddressLatitude: f.currentAddressLatitude,
     currentAddressLabel: f.currentAddressLabel,
     currentAddressValue: f.currentAddressValue,
-    timeZone: '',
+    timeZone: '' as const,
     tag: SELF_TAG,
   };
 }
