@@ -23,21 +23,21 @@ export interface RecordFields {
   birthProvince: string;
   birthCity: string;
   birthCounty: string;
-  birthAddressValue: readonly string[];
+  birthAddressValue: string[];
   longitude: string;
   latitude: string;
   currentAddressLabel: string;
   currentProvince: string;
   currentCity: string;
   currentCounty: string;
-  currentAddressValue: readonly string[];
+  currentAddressValue: string[];
   currentAddressLongitude: string;
   currentAddressLatitude: string;
 }
 
 /** The fixed time zone the new and edited bodies carry (the row shows 东8区). */
-export const TIME_ZONE = -8;
-export const SELF_TAG = '自己';
+export const TIME_ZONE = -8 as const;
+export const SELF_TAG = '自己' as const;
 
 /** A new form's fields: everything empty, 男 chosen. */
 export function emptyRecordFields(): RecordFields {
@@ -228,7 +228,7 @@ export type RecordResult<T> =
 
 const failed = { kind: 'failed' } as const;
 
-function refusedOrFailed(reply: ApiReply<unknown> | undefined): RecordResult<never> {
+function refusedOrFailed(reply: ApiReply | undefined): RecordResult<never> {
   if (reply === undefined) return failed;
   return { kind: 'refused', code: reply.code, msg: recordText(reply.msg) };
 }
@@ -244,7 +244,7 @@ export function idText(value: unknown): string | undefined {
  * The records of a list reply, in the server's order. A success without a list is a broken reply;
  * an entry that is no object or has no usable id cannot be shown, edited or deleted and is left out.
  */
-export function readRecordList(reply: ApiReply<unknown> | undefined): RecordResult<BirthRecord[]> {
+export function readRecordList(reply: ApiReply | undefined): RecordResult<BirthRecord[]> {
   if (!isOk(reply)) return refusedOrFailed(reply);
   const data = reply.data;
   if (!Array.isArray(data)) {
@@ -264,13 +264,13 @@ export function readRecordList(reply: ApiReply<unknown> | undefined): RecordResu
 }
 
 /** A create reply: the new record's id as text, or nothing when the server sent none. */
-export function readCreated(reply: ApiReply<unknown> | undefined): RecordResult<string | undefined> {
+export function readCreated(reply: ApiReply | undefined): RecordResult<string | undefined> {
   if (!isOk(reply)) return refusedOrFailed(reply);
   return { kind: 'ok', data: idText(reply.data) };
 }
 
 /** An update or delete reply; its `data` is not read. */
-export function readDone(reply: ApiReply<unknown> | undefined): RecordResult<null> {
+export function readDone(reply: ApiReply | undefined): RecordResult<null> {
   if (!isOk(reply)) return refusedOrFailed(reply);
   return { kind: 'ok', data: null };
 }

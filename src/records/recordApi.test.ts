@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordBook } from '../../devserver/api/records';
 import { DEMO_PHONE } from '../../devserver/state';
 import { LocalStorage } from '../config/local_storage';
+import { DEFAULT_CONTENT_TYPE } from '../net/request';
 import { withFakePlatform } from '../test/fakePlatform';
 import { emptyRecordFields, newRecordBody, ownRecordBody } from './birthRecord';
 import { createRecord, deleteRecord, getOwnRecords, getRecords, updateRecord } from './recordApi';
@@ -43,8 +44,8 @@ describe('record requests', () => {
     const listed = await getRecords();
     const own = await getOwnRecords();
     expect(requests().map((r) => [r.method, r.url, r.headers['content-type']])).toEqual([
-      ['GET', '/1.00/rtc/order/astrolabe/', undefined],
-      ['GET', '/1.00/app/archives/userAstrolabes', undefined],
+      ['GET', '/1.00/rtc/order/astrolabe/', DEFAULT_CONTENT_TYPE],
+      ['GET', '/1.00/app/archives/userAstrolabes', DEFAULT_CONTENT_TYPE],
     ]);
     expect(listed.kind === 'ok' && listed.data.map((r) => r.id)).toEqual(['20001', '20002', '20003']);
     expect(own).toEqual(listed);
