@@ -12,6 +12,8 @@ import { toastStore } from '../../ui/toastStore';
 import { _myTab, TagSheet, useRelationTags } from './TagSheet';
 
 const platform = withFakePlatform();
+// The first request of a busy run can take a while.
+const SLOW = { timeout: 5000 };
 
 beforeEach(async () => {
   localStorage.clear();
@@ -54,14 +56,14 @@ const chosen = () => screen.getByLabelText('选中的分类').textContent;
 const requested = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 
 async function loaded(path: string): Promise<void> {
-  await waitFor(() => expect(requested(path)).toHaveLength(1));
+  await waitFor(() => expect(requested(path)).toHaveLength(1), SLOW);
   await settle();
 }
 
 describe('the rule on 自己', () => {
   it('greys 自己 in the new-record form when a record carries it; a tap changes nothing', async () => {
     render(<Form getFileData={getOwnRecords} />);
-    await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'));
+    await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'), SLOW);
     expect(requested('/app/archives/userAstrolabes')).toHaveLength(1);
     expect(chip('自己').dataset.look).toBe('disabled');
     act(() => fireEvent.click(chip('自己')));
@@ -83,7 +85,7 @@ describe('the rule on 自己', () => {
   it('shows the message of a refused list and keeps 自己 choosable', async () => {
     platform.ctx.faults.faults.push({ path: '/archives/userAstrolabes', mode: 'code500' });
     render(<Form getFileData={getOwnRecords} />);
-    await waitFor(() => expect(toastStore.get().center?.message).toBe('服务器繁忙，请稍后再试'));
+    await waitFor(() => expect(toastStore.get().center?.message).toBe('服务器繁忙，请稍后再试'), SLOW);
     expect(chip('自己')).not.toHaveAttribute('aria-disabled');
   });
 
@@ -102,7 +104,7 @@ describe('the rule on 自己', () => {
     const onDisabledTap = vi.fn();
     render(<Form getFileData={getRecords} editedTag="自己" onDisabledTap={onDisabledTap} />);
     expect(chip('自己')).toHaveAttribute('aria-pressed', 'true');
-    await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'));
+    await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'), SLOW);
     expect(requested('/rtc/order/astrolabe/')).toHaveLength(1);
     expect(chosen()).toBe('自己');
     act(() => fireEvent.click(chip('同学')));

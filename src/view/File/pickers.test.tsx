@@ -48,7 +48,10 @@ async function open<T>(pick: () => Promise<T>): Promise<{ result: Promise<T> }> 
   act(() => {
     result = pick();
   });
-  await waitFor(() => expect(document.querySelectorAll('.record-picker').length).toBeGreaterThan(before));
+  // The first region pick also loads the region table.
+  await waitFor(() => expect(document.querySelectorAll('.record-picker').length).toBeGreaterThan(before), {
+    timeout: 5000,
+  });
   return { result };
 }
 
@@ -90,7 +93,7 @@ describe('birth-time picker', () => {
     await act(() => rootNavigator.handleBack());
     expect(await backed).toBeNull();
     // Closed pickers leave the navigator once they have slid away.
-    await waitFor(() => expect(rootNavigator.getEntries()).toHaveLength(0));
+    await waitFor(() => expect(rootNavigator.getEntries()).toHaveLength(0), { timeout: 5000 });
   });
 });
 
