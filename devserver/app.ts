@@ -5,6 +5,7 @@ import { registerCallOrders } from './api/callOrders';
 import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
+import { registerRecords } from './api/records';
 import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
@@ -65,5 +66,6 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerOrders(app, ctx);
   registerCallOrders(app, ctx);
   registerCrashCollector(app, ctx);
+  registerRecords(app, ctx);
   return { app, ctx };
 }
