@@ -44,7 +44,7 @@ export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
   ],
   ['/Lobby', route('map', withArgs(lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby))))],
   ['/Hall', route('map', withArgs(lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall))))],
-  ['/AddFile', route('map', pending('添加档案'))],
+  ['/AddFile', route('map', withArgs(lazyPage(() => import('./view/File/AddFile').then((m) => m.AddFile))))],
   ['/EditFile', route('map', pending('编辑档案'))],
   ['/PickFile', route('mapDropped', pending('选择档案'))],
   ['/File', route('mapDropped', pending('档案'))],

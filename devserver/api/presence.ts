@@ -96,7 +96,9 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
     const today = book.ofDay(userId, r.day);
     const done = today.filter((o) => o.state === 'completed');
     const talk = done.reduce((s, o) => s + (o.talkMinutes ?? 0), 0);
-    const status = book.inCall(userId) ? '通话中' : r.online ? '在线' : '离线';
+    // As the real platform: "被呼叫" while an order rings an online astrologer.
+    const ringing = r.online && book.ringingFor(userId) !== undefined;
+    const status = book.inCall(userId) ? '通话中' : ringing ? '被呼叫' : r.online ? '在线' : '离线';
     const reply: Record<string, unknown> = {
       status,
       cumulative: r.closedMinutes + current,
@@ -153,7 +155,8 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
     }
     // A device whose session a later sign-in ended is told so, and signs out.
     const token = req.headers.token;
-    if (typeof token === 'string' && ctx.state.superseded.has(token)) return fail(40002, '您的账号已在其他设备登录');
+    if (typeof token === 'string' && ctx.state.superseded.has(token))
+      return fail(40002, '您的账号已在其他设备登录');
     if (!signedIn(ctx, req)) return NOT_SIGNED_IN;
     return ok(null, '操作成功');
   });

@@ -190,7 +190,8 @@ describe('the invited side', () => {
     await settle();
     expect(roomOf(ASTROLOGER)).toEqual([]);
     expect(a.session.audioStarted).toBe(false);
-    expect(c.status).toBe('accepted');
+    // The client ends its side on its own; no notice came from this side.
+    expect(c.log.map((l) => l.text)).not.toContain(`${ASTROLOGER} 发来结束通知`);
     expect(a.names()).toEqual([D.onInvited, D.onUserEnter]);
     expect(c.log.map((l) => l.text)).toContain('onRemoteUserLeaveRoom {"userId":"13800138000","reason":0}');
   });

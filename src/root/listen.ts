@@ -1,10 +1,10 @@
 import { RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
-import { ORDER_KEYS } from '../config/storeKeys';
+import { ORDER_KEYS, Presence } from '../config/storeKeys';
 import type { RouteArgs } from '../navigation/navigator';
 import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
-import { isOk } from '../net/request';
-import { toast } from '../ui/showToast';
+import { showRefusal } from '../net/result';
+import { writeStatus } from '../net/status';
 import { CallEndPolicy, jumpHome, showMessageTips } from './callEnd';
 import type { EngineHolder, OrderHolder } from './rootParts';
 
@@ -115,7 +115,7 @@ async function announce(root: ListenRoot, params: unknown): Promise<void> {
   let superseded = false;
   try {
     showMessageTips('被呼叫了', () => undefined);
-    await LocalStorage.SetString('status', '被呼叫');
+    await writeStatus(Presence.ringing);
     await ring(root);
   } finally {
     // A newer invitation replaced this one meanwhile: the newer one shows its own card.
@@ -131,18 +131,14 @@ async function announce(root: ListenRoot, params: unknown): Promise<void> {
 /** Fetches the incoming order. The earlier one is dropped first, so a failed ring never shows it. */
 export async function ring(root: OrderHolder): Promise<void> {
   root.ringData = undefined;
-  const reply = await getRtcRing();
-  if (!reply) return;
-  console.log('来电订单', reply.code);
-  if (!isOk(reply)) {
-    toast(reply.msg);
+  const result = await getRtcRing();
+  if (!result.ok) {
+    showRefusal(result);
     return;
   }
-  const data = reply.data;
-  root.ringData = typeof data === 'object' && data !== null ? (data as RingOrder) : undefined;
+  root.ringData = result.data ?? undefined;
 }
 
 export async function userCancel(orderId: RingOrder['orderId']): Promise<void> {
-  const reply = await postUserCancel(orderId);
-  if (reply && !isOk(reply)) toast(reply.msg);
+  showRefusal(await postUserCancel(orderId));
 }

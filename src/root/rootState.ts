@@ -1,8 +1,10 @@
 import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
+import { Presence } from '../config/storeKeys';
 import type { RouteArgs } from '../navigation/navigator';
 import type { RingOrder } from '../net/presenceApi';
+import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { showMessageTips } from './callEnd';
 import {
@@ -81,8 +83,8 @@ export class _MyAppState
     const seq = state === 'paused' || state === 'resumed' ? ++this.lifecycleSeq : this.lifecycleSeq;
     if (state === 'paused') {
       this.stopPoll();
-      const status = await LocalStorage.GetString('status');
-      if (status !== '在线') return;
+      const status = await readStatus();
+      if (status !== Presence.online) return;
       const engine = this.engineIfReady;
       if (engine) {
         engine.unRegisterListener(this.listen);

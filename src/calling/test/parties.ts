@@ -2,6 +2,7 @@ import type { CallingHub } from '../../../devserver/calling/hub';
 import { VirtualClient } from '../../../devserver/calling/virtualClient';
 import { GenerateUserSig } from '../GenerateUserSig';
 import { RTCCallingDelegate as D, type RTCCallingListener } from '../RTCCalling';
+import type { ConnectionOptions } from '../sdk/connection';
 import { makeEngine, settle } from './hubLoopback';
 
 export const ASTROLOGER = '13800138000';
@@ -9,8 +10,8 @@ export const ASTROLOGER = '13800138000';
 const MEDIA_NOISE = new Set<string>([D.onUserVoiceVolume, D.onUserAudioAvailable, D.onUserVideoAvailable]);
 
 /** An engine signed in as `userId` with a listener that records every event. */
-export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER) {
-  const { engine, link } = await makeEngine(hub);
+export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER, options?: ConnectionOptions) {
+  const { engine, link } = await makeEngine(hub, options);
   const events: [D, unknown][] = [];
   const listen: RTCCallingListener = (type, params) => {
     events.push([type, params]);
@@ -32,4 +33,16 @@ export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER) {
 
 export function client(hub: CallingHub, userId = 'client001'): VirtualClient {
   return new VirtualClient(hub, userId);
+}
+
+/** A video call rung by the client, accepted by the engine, the client in the room. */
+export async function answeredCall(hub: CallingHub, options?: ConnectionOptions) {
+  const a = await signedInEngine(hub, ASTROLOGER, options);
+  const c = client(hub);
+  c.ring(ASTROLOGER, 2);
+  await settle();
+  await a.engine.accept();
+  c.enter();
+  await settle();
+  return { a, c };
 }

@@ -14,7 +14,7 @@ import { astrologerInRoom, holdAcceptance, openCallScreen, ringingCall, type Cal
 const platform = withFakePlatform();
 let call: CallSetup;
 
-const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'];
+const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'] as const;
 
 beforeEach(async () => {
   platform.ctx.now = Date.now;
@@ -210,7 +210,7 @@ describe('the call screen', () => {
     await openCallScreen(call);
     if (early) await until(() => astrologerInRoom(call), 'the acceptance entering the room');
     else await answered(call);
-    for (const k of ['astrolabeId', 'theme', 'questionId', 'palaceIndex'])
+    for (const k of ['astrolabeId', 'theme', 'questionId', 'palaceIndex'] as const)
       await LocalStorage.SetString(k, 'x');
     fireEvent.click(screen.getByText('挂断结算'));
     await until(() => call.homes.length === 1, 'the lobby');

@@ -1,8 +1,7 @@
 // Work of the call screen that must finish even after the screen has closed.
 import { LocalStorage } from '../../config/local_storage';
 import { type OrderId } from '../../net/callApi';
-import { postComplete, textOf } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { postComplete } from '../../net/presenceApi';
 import { showMessageTips } from '../../root/callEnd';
 
 /** The keys the hang-up clears: the order's, the chart's and the reading aid's. */
@@ -15,10 +14,10 @@ export function removeHangUpKeys(): void {
 /** The client left: settle the order, then forget it. */
 export async function completeAfterLeave(orderId: OrderId): Promise<void> {
   try {
-    const reply = await postComplete(orderId);
-    if (reply) {
-      const text = isOk(reply) ? textOf(reply.data) : reply.msg;
-      if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(reply));
+    const result = await postComplete(orderId);
+    if (result.ok || result.refused) {
+      const text = result.ok ? (result.data ?? undefined) : result.msg;
+      if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(result));
       else showMessageTips(text, () => undefined);
     }
   } catch (e) {

@@ -3,7 +3,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
 import { CallEndPolicy, jumpHome, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
@@ -249,17 +249,17 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   }
 
   async plus(orderId: OrderId): Promise<SurplusOutcome> {
-    const reply = await getSurplus(orderId);
-    if (!reply) return 'failed';
+    const result = await getSurplus(orderId);
+    if (!result.ok && !result.refused) return 'failed';
     // A closed screen asks no more, whatever the reply says.
     if (!this.mounted) return 'answered';
-    if (!isOk(reply)) {
-      toast(reply.msg);
+    if (!result.ok) {
+      showRefusal(result);
       return 'refused';
     }
-    const minutes = reply.data;
-    if (typeof minutes !== 'number' || !Number.isInteger(minutes)) {
-      console.warn('剩余时长不是整数', JSON.stringify(minutes));
+    const minutes = result.data;
+    if (minutes === null) {
+      console.warn('剩余时长不是整数');
       return 'failed';
     }
     this.safeSetState((v) => {
@@ -270,10 +270,9 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   }
 
   async refuse(orderId: OrderId): Promise<void> {
-    const reply = await postRefuse(orderId);
-    if (!reply || !this.mounted) return;
-    if (isOk(reply)) toast(text(reply.data));
-    else toast(reply.msg);
+    const result = await postRefuse(orderId);
+    if (!this.mounted || (!result.ok && !result.refused)) return;
+    toast(result.ok ? text(result.data) : result.msg);
   }
 
   getAstrolabe(): Promise<void> {

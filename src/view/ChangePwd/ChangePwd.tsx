@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute, type PageProps } from '../../navigation/navigator';
-import { EyeButton, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { EyeButton, FieldBox, isFieldTap, PrimaryButton, TitleBar } from '../Login/authWidgets';
 import { useChangePwd } from './useChangePwd';
 
 const W = ScreenAdapter.width;
@@ -17,8 +17,8 @@ export function ChangePwd({ arguments: args }: PageProps): ReactElement {
       className="page auth-page"
       data-page="ChangePwd"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
-          s.onOutsideTap();
+        const onButton = e.target instanceof Element && e.target.closest('button') !== null;
+        if (!onButton && !isFieldTap(e.target)) s.onOutsideTap();
       }}
     >
       <TitleBar title="修改密码" onBack={() => route.navigator.remove(route.id, true)} />

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator, type RouteArgs, type StackNavigator } from '../../navigation/navigator';
-import { msgOf, putReset, readSignIn, storeSignIn } from '../../net/authApi';
+import { putReset, storeSignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
 import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
 import { checkPassword, maskPhone } from '../Login/rules';
@@ -53,14 +54,11 @@ export function useChangePwd(args: RouteArgs, route: { id: number; navigator: St
     const reply = await putReset(phone, second.current.value, token);
     if (!mounted.current) return;
     inFlight.current = false;
-    if (!reply) return;
-    const signIn = readSignIn(reply);
-    if (!signIn) {
-      const text = msgOf(reply);
-      if (text !== undefined) toast(text);
+    if (!reply.ok) {
+      showRefusal(reply);
       return;
     }
-    storeSignIn(signIn);
+    storeSignIn(reply.data);
     if (args.routerName === '/PersonageAccoutPwd') {
       // Back to the account page: this page and the recovery page below it close.
       route.navigator.remove(route.id, true);

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
-import {
-  getAstrologerMain,
-  postOffline,
-  postOnline,
-  textOf,
-  type AstrologerMainReply,
-} from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { Presence } from '../../config/storeKeys';
+import { postOffline, postOnline, type AstrologerMainReply } from '../../net/presenceApi';
+import { showRefusal } from '../../net/result';
+import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
 import { loginToCalling } from '../../root/callingLogin';
 import { runLoginCheck } from '../../root/loginCheck';
 import { showBottomTip, toast } from '../../ui/showToast';
@@ -37,10 +33,6 @@ export const STATUS_COPY_MS = 3000;
 export const MINUTE_MS = 60_000;
 const REFRESH_AFTER_MS = [2000, 6000];
 
-function isInt(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
-}
-
 export interface LobbyState {
   view: LobbyView;
   getAstrologer: () => Promise<void>;
@@ -59,22 +51,16 @@ export function useLobbyState(): LobbyState {
   }, []);
 
   const getAstrologer = useCallback(async () => {
-    const reply = await getAstrologerMain();
-    if (!alive.current || !reply) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
-      return;
-    }
-    const data = reply.data;
-    const status = textOf(data?.status);
-    if (!data || status === undefined || !isInt(data.cumulative) || !isInt(data.thisCumulative)) {
+    const data = await fetchStatus(() => alive.current);
+    if (!data) return;
+    const { status, cumulative, thisCumulative: period } = data;
+    if (status === undefined || cumulative === undefined || period === undefined) {
       console.warn('状态回复不完整', JSON.stringify(data));
       return;
     }
-    const cumulative = data.cumulative;
-    const period = data.thisCumulative;
-    currentLogId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    void LocalStorage.SetString('status', status);
+    // The lobby keeps the period in the page; only the status goes to the store.
+    currentLogId.current = data.logId ?? null;
+    keepStatus(data);
     updateState(() => ({
       mainReply: data,
       presenceText: status,
@@ -86,23 +72,22 @@ export function useLobbyState(): LobbyState {
   }, [updateState]);
 
   const getOnline = useCallback(async () => {
-    const reply = await postOnline();
-    if (!reply) return;
-    if (!isOk(reply)) {
-      if (alive.current) toast(reply.msg);
+    const result = await postOnline();
+    if (!result.ok) {
+      if (alive.current) showRefusal(result);
       return;
     }
-    const logId = reply.data?.logId;
-    if (logId === undefined || logId === null) return;
-    currentLogId.current = String(logId);
-    void LocalStorage.SetString('logId', String(logId));
+    const logId = result.data.logId;
+    if (logId === undefined) return;
+    currentLogId.current = logId;
+    void writeLogId(logId);
   }, []);
 
   /** Whether the server took the astrologer offline; a failure is told, so the switch can be tried again. */
   const getOffline = useCallback(async (logId: string | null): Promise<boolean> => {
-    const reply = await postOffline(logId);
-    if (isOk(reply)) return true;
-    const msg = textOf(reply?.msg);
+    const result = await postOffline(logId);
+    if (result.ok) return true;
+    const msg = result.refused ? result.msg?.trim() : undefined;
     if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
     return false;
   }, []);
@@ -145,14 +130,15 @@ export function useLobbyState(): LobbyState {
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
-      void LocalStorage.GetString('status').then((stored) => {
+      void readStatus().then((stored) => {
         if (stored === undefined) return;
         updateState((v) => (v.presenceText === stored ? v : { ...v, presenceText: stored }));
       });
     }, STATUS_COPY_MS);
     const minuteTimer = setInterval(() => {
       updateState((v) => {
-        if (v.presenceText !== '在线' || v._start === undefined || v.thisCumulative === undefined) return v;
+        if (v.presenceText !== Presence.online || v._start === undefined || v.thisCumulative === undefined)
+          return v;
         const start = v._start + 1;
         const period = v.thisCumulative + 1;
         return {

@@ -6,7 +6,6 @@ import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
 import { textOf, type RingOrder } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
 import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
 
@@ -58,14 +57,14 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     let accepted = false;
     try {
       for (const key of ORDER_KEYS) await LocalStorage.Remove(key);
-      const reply = await postReceiving(ringData.orderId);
-      if (!reply || !alive.current) return;
-      if (!isOk(reply)) {
+      const result = await postReceiving(ringData.orderId);
+      if (!alive.current || (!result.ok && !result.refused)) return;
+      if (!result.ok) {
         toast('接单失败，请点击重试');
         return;
       }
       accepted = true;
-      toast(textOf(reply.data) ?? String(reply.data));
+      toast(textOf(result.data) ?? String(result.data));
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
@@ -81,12 +80,13 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     if (busy.current) return;
     busy.current = true;
     void RtcPublic.Instance?.reject().catch((e) => console.warn('reject', e));
-    const reply = await postRefuse(ringData.orderId);
+    const result = await postRefuse(ringData.orderId);
     // A home shell replaced meanwhile (a newer call announced) is left be; a lobby merely left
     // for the other tab still gets its fresh home shell, so the refused card never comes back.
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
-    if (reply && alive.current) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
+    if (alive.current && (result.ok || result.refused))
+      toast(result.ok ? (textOf(result.data) ?? String(result.data)) : result.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
   }, [orderRefuse, ringData, navigator, routeId]);
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { msgOf, postLogin, readSignIn, storeSignIn, type SignIn } from '../../net/authApi';
+import { postLogin, storeSignIn, type SignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
 import { blurActive, useCheckedField, useMounted } from './authWidgets';
 import { AlertMsg, UpdateDialog } from './dialogs';
@@ -56,13 +57,11 @@ export function useLogin(args: RouteArgs) {
     const typed = account.current.value;
     const answer = await postLogin(typed, password.current.value);
     if (!mounted.current) return;
-    if (!answer) return done();
-    const signIn = readSignIn(answer);
-    if (!signIn) {
-      const text = msgOf(answer);
-      if (text !== undefined) toast(text);
+    if (!answer.ok) {
+      showRefusal(answer);
       return done();
     }
+    const signIn = answer.data;
     reply.current = signIn;
     if (signIn.initial) {
       // Nothing is stored until the password is changed: a restart or a back press lands here again.

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { useWillPop } from '../../navigation/navigator';
-import { getAstrologerMain, postOffline, textOf } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { Presence } from '../../config/storeKeys';
+import { postOffline } from '../../net/presenceApi';
+import { showRefusal } from '../../net/result';
+import { fetchStatus, keepStatus, readStatus } from '../../net/status';
 import { Permissions } from '../../platform/permissions';
-import { showBottomTip, toast } from '../../ui/showToast';
+import { showBottomTip } from '../../ui/showToast';
 
 /** A second back press within this window leaves the app. */
 export const BACK_WINDOW_MS = 2000;
@@ -23,22 +25,16 @@ export function useMyHome(): void {
   }, []);
 
   const getAstrologer = useCallback(async () => {
-    const reply = await getAstrologerMain();
-    if (!reply || !alive.current) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
-      return;
-    }
-    const data = reply.data;
+    const data = await fetchStatus(() => alive.current);
     if (!data) return;
-    logId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    const status = textOf(data.status);
-    if (status !== undefined) void LocalStorage.SetString('status', status);
+    // The home shell keeps the period for its own offline request; only the status is stored.
+    logId.current = data.logId ?? null;
+    keepStatus(data);
   }, []);
 
   const getOffline = useCallback(async (id: string | null) => {
-    const reply = await postOffline(id);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+    const result = await postOffline(id);
+    if (alive.current) showRefusal(result);
   }, []);
 
   useEffect(() => {
@@ -57,9 +53,9 @@ export function useMyHome(): void {
     const last = lastPress.current;
     lastPress.current = now;
     if (last === undefined || now - last > BACK_WINDOW_MS) return false;
-    const status = await LocalStorage.GetString('status');
+    const status = await readStatus();
     // Leaving while online would keep the astrologer listed as available.
-    if (status === '在线') void getOffline(logId.current);
+    if (status === Presence.online) void getOffline(logId.current);
     return true;
   });
 }
