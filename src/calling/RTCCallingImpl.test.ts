@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
+import type { CallingHub, ManualClock } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
 import { makeHub, settle } from './test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from './test/parties';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
+import type { CallingHub } from '../test/fakePlatform';
 import { GenerateUserSig } from './GenerateUserSig';
 import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './RTCCalling';
 import { generateRoomId } from './callSignal';

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook } from '../../devserver/api/orders';
 import { RTCCallingDelegate as E } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS } from '../config/storeKeys';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { _MyAppState } from './rootState';
 import {

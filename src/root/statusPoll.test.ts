@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
-import { orderBook } from '../../devserver/api/orders';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { forcedSignOut } from './statusPoll';
 import { _MyAppState } from './rootState';

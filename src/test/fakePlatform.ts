@@ -2,6 +2,15 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildDevServer, type DevServer } from '../../devserver/app';
 import { releasePort } from './portHold';
 
+// The one door from the app's tests into devserver/: the running platform below, and the parts
+// of it tests build on directly.
+export { orderBook, type FakeOrder, type OrderState } from '../../devserver/api/orders';
+export { ManualClock } from '../../devserver/calling/clock';
+export { CallingHub } from '../../devserver/calling/hub';
+export type { HubSession } from '../../devserver/calling/session';
+export { verifyUserSig } from '../../devserver/calling/userSig';
+export { VirtualClient } from '../../devserver/calling/virtualClient';
+
 export interface RunningPlatform extends DevServer {
   url: string;
   close: () => Promise<void>;

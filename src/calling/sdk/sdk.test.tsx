@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../../devserver/calling/hub';
+import type { CallingHub } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
 import { makeHub, settle } from '../test/hubLoopback';
 import { ASTROLOGER, signedInEngine } from '../test/parties';

@@ -1,6 +1,4 @@
-import { CallingHub } from '../../../devserver/calling/hub';
-import { ManualClock } from '../../../devserver/calling/clock';
-import type { HubSession } from '../../../devserver/calling/session';
+import { CallingHub, ManualClock, type HubSession } from '../../test/fakePlatform';
 import { RTCCallingImpl } from '../RTCCallingImpl';
 import { createCallingSdk } from '../sdk';
 import type { CallingTransport } from '../sdk/transport';

@@ -1,5 +1,4 @@
-import type { CallingHub } from '../../../devserver/calling/hub';
-import { VirtualClient } from '../../../devserver/calling/virtualClient';
+import { VirtualClient, type CallingHub } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
 import { RTCCallingDelegate as D, type RTCCallingListener } from '../RTCCalling';
 import { makeEngine, settle } from './hubLoopback';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
 import { UserModel } from '../../calling/ProfileManager';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
@@ -20,7 +19,7 @@ import {
   type OpenedRoute,
   type RecordingEngine,
 } from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../Calling/callEnums';
 import { ringOf } from '../Calling/callTestKit';
