@@ -60,7 +60,7 @@ describe('the video views', () => {
     expect(small().querySelector('img')?.getAttribute('src')).toBe('avatar.png');
     await doubleTap();
     expect(big().dataset.viewKind).toBe('local');
-    expect(screen.getByText('挂断结算')).toBeTruthy();
+    expect(screen.getByText('挂断结算')).toBeVisible();
     expect(screen.queryByText('麦克风')).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('the controls and the tool sheet', () => {
     vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: /工具/ }));
     const sheet = await screen.findByTestId('tool-panel-星盘');
-    expect(sheet).toBeTruthy();
+    expect(sheet).toBeVisible();
     fireEvent.click(screen.getAllByText('工具').find((el) => el.closest('.adm-tabs-tab')) as HTMLElement);
     await screen.findByTestId('tool-panel-工具');
     fireEvent.click(screen.getByLabelText('关闭'));

@@ -103,7 +103,7 @@ describe('the call screen', () => {
     await advance(60_000, 2000);
     expect(remaining().textContent).toBe('5分钟');
     expect(remaining().dataset.ending).toBe('true');
-    expect(screen.getByText('订单即将结束')).toBeTruthy();
+    expect(screen.getByText('订单即将结束')).toBeVisible();
     expect(orderCalls()).toEqual([]);
     await advance(30_000, 2000);
     expect(orderCalls()).toEqual(Array(3).fill('/app/consultingOrder/surplus/' + call.order.orderId));

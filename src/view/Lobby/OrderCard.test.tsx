@@ -126,7 +126,7 @@ describe('接听', () => {
     fireEvent.click(screen.getByText('接听'));
     await until(() => centreToast() === '接单失败，请点击重试', 'the failure toast');
     expect(opened).toEqual([]);
-    expect(screen.getByTestId('order-card')).toBeTruthy();
+    expect(screen.getByTestId('order-card')).toBeVisible();
     fireEvent.click(screen.getByText('接听'));
     await until(() => opened.length === 1, 'the call screen');
     expect(paths(platform, '/receiving/')).toHaveLength(2);
