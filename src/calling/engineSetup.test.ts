@@ -5,8 +5,9 @@ import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './
 import { generateRoomId } from './callSignal';
 import type { WsSignalingManager } from './sdk/imClient';
 import type { WsRtcCloud } from './sdk/rtcClient';
-import { makeEngine, makeHub, settle } from './test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from './test/parties';
+import { makeEngine, makeHub } from '../test/hubLoopback';
+import { settle } from '../test/testKit';
+import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 
@@ -59,7 +60,7 @@ describe('listeners', () => {
     }
     expect([signaling.listenerCount, cloud.listenerCount]).toEqual([1, 1]);
     client(hub).ring(ASTROLOGER, 2);
-    await settle();
+    await settle(0);
     expect(a.names()).toEqual([D.onInvited]);
   });
 
@@ -67,7 +68,7 @@ describe('listeners', () => {
     const a = await signedInEngine(hub);
     a.engine.unRegisterListener(a.listen);
     client(hub).ring(ASTROLOGER, 2);
-    await settle();
+    await settle(0);
     expect(a.engine.mActiveInviteId).toBe('');
   });
 });
@@ -138,9 +139,9 @@ describe('the real-time room', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, callType);
-    await settle();
+    await settle(0);
     await a.engine.accept();
-    await settle();
+    await settle(0);
     expect(rtcOps(a)).toEqual(ops);
     const args = (op: string) => a.session.ops.find((o) => o.op === op)?.args;
     expect(args('rtc.enterRoom')).toEqual({

@@ -18,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from './testKit';
+} from '../test/testKit';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;

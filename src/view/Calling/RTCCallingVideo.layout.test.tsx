@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { rootNavigator } from '../../navigation/navigator';
-import { settle, signIn, until } from '../../root/testKit';
+import { settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';

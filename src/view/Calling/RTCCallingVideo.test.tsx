@@ -4,7 +4,7 @@ import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, centreToast, paths, settle, signIn, until } from '../../root/testKit';
+import { advance, centreToast, paths, settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';

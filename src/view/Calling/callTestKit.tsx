@@ -3,12 +3,12 @@ import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { UserModel } from '../../calling/ProfileManager';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
-import { makeHub } from '../../calling/test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from '../../calling/test/parties';
+import { makeHub } from '../../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
-import { until, useFakeClock as startFakeClock } from '../../root/testKit';
+import { until, useFakeClock as startFakeClock } from '../../test/testKit';
 import {
   orderBook,
   type CallingHub,

@@ -18,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from '../../root/testKit';
+} from '../../test/testKit';
 import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../Calling/callEnums';

@@ -17,7 +17,7 @@ import {
   signIn,
   until,
   useFakeClock,
-} from '../../root/testKit';
+} from '../../test/testKit';
 import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { MyHome } from './MyHome';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, settle, until, useFakeClock } from '../../root/testKit';
+import { advance, settle, until, useFakeClock } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
-import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 
 const platform = withFakePlatform();
 beforeEach(() => {

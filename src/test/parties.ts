@@ -1,7 +1,8 @@
-import { VirtualClient, type CallingHub } from '../../test/fakePlatform';
-import { GenerateUserSig } from '../GenerateUserSig';
-import { RTCCallingDelegate as D, type RTCCallingListener } from '../RTCCalling';
-import { makeEngine, settle } from './hubLoopback';
+import { GenerateUserSig } from '../calling/GenerateUserSig';
+import { RTCCallingDelegate as D, type RTCCallingListener } from '../calling/RTCCalling';
+import { VirtualClient, type CallingHub } from './fakePlatform';
+import { makeEngine } from './hubLoopback';
+import { settle } from './testKit';
 
 export const ASTROLOGER = '13800138000';
 
@@ -16,7 +17,7 @@ export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER) {
   };
   await engine.login(GenerateUserSig.sdkAppId, userId, GenerateUserSig.genUserSig(userId));
   engine.registerListener(listen);
-  await settle();
+  await settle(0);
   return {
     engine,
     link,

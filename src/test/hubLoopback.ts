@@ -1,7 +1,7 @@
-import { CallingHub, ManualClock, type HubSession } from '../../test/fakePlatform';
-import { RTCCallingImpl } from '../RTCCallingImpl';
-import { createCallingSdk } from '../sdk';
-import type { CallingTransport } from '../sdk/transport';
+import { RTCCallingImpl } from '../calling/RTCCallingImpl';
+import { createCallingSdk } from '../calling/sdk';
+import type { CallingTransport } from '../calling/sdk/transport';
+import { CallingHub, ManualClock, type HubSession } from './fakePlatform';
 
 /** A transport into an in-process hub: frames go as text, a turn of the event loop apart. */
 export class LoopbackTransport implements CallingTransport {
@@ -39,11 +39,6 @@ export class LoopbackTransport implements CallingTransport {
     this.session.close();
     for (const h of this.closeHandlers) h();
   }
-}
-
-/** Lets every frame in flight arrive (they only wait on microtasks). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 export function makeHub(): { hub: CallingHub; clock: ManualClock } {

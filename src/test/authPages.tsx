@@ -1,15 +1,15 @@
 // Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { LocalStorage } from '../../config/local_storage';
-import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { ToastHost } from '../../ui/showToast';
-import { toastStore } from '../../ui/toastStore';
-import { PrivacyAgreement } from '../Agreement/PrivacyAgreement';
-import { ChangePwd } from '../ChangePwd/ChangePwd';
-import { ForgotPwd } from '../ForgotPwd/ForgotPwd';
-import { Start } from '../Start/Start';
-import { Login } from './Login';
+import { LocalStorage } from '../config/local_storage';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
+import { ToastHost } from '../ui/showToast';
+import { toastStore } from '../ui/toastStore';
+import { PrivacyAgreement } from '../view/Agreement/PrivacyAgreement';
+import { ChangePwd } from '../view/ChangePwd/ChangePwd';
+import { ForgotPwd } from '../view/ForgotPwd/ForgotPwd';
+import { Login } from '../view/Login/Login';
+import { Start } from '../view/Start/Start';
 
 const PAGES: Record<string, (args: RouteArgs) => ReactElement> = {
   '/Start': () => <Start />,
@@ -64,9 +64,4 @@ export function argsOf(name: string): unknown {
 
 export function toastText(): string | null {
   return screen.queryByRole('status')?.textContent ?? null;
-}
-
-/** Lets pending replies and store operations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 }
