@@ -1,5 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
 import { RealAddress, version } from '../config/realAddress';
+import { readText } from '../util/text';
 import { q, request, type ApiReply } from './request';
 
 /** The sign-in data of LOGIN, LOGINTOKEN and RESET, as the server sends it. */
@@ -66,11 +67,8 @@ export function putReset(
   });
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** The sign-in values count as text or digits, never empty. */
+const text = (value: unknown): string | undefined => readText(value, { numbers: true, nonEmpty: true });
 
 /**
  * The sign-in of a successful reply, or nothing when the reply failed or lacks any of

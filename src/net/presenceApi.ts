@@ -61,8 +61,3 @@ export function getRtcRing(): Reply<RingOrder | null> {
 export function postUserCancel(orderId: string | number | null | undefined): Reply<unknown> {
   return request(RealAddress.USERCANCEL + q(orderId), { method: 'POST', token: true });
 }
-
-/** A text of the reply, or nothing when the server sent another kind of value. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}

@@ -5,13 +5,14 @@ import { rootNavigator } from '../navigation/navigator';
 import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
 import { isOk } from '../net/request';
 import { toast } from '../ui/showToast';
+import { asText } from '../util/text';
 import type { _MyAppState } from './rootState';
 
 /** A payload value as text, the way the server's own texts read ("null" for nothing). */
 function textOfField(params: unknown, key: string): string {
   const value =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return value === undefined || value === null ? 'null' : String(value);
+  return asText(value, { absent: 'null' });
 }
 
 /** Back to the lobby tab, every earlier page removed. */

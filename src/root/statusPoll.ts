@@ -6,9 +6,9 @@ import {
   postComplete,
   postConfirmOnline,
   postOffline,
-  textOf,
   type RingOrder,
 } from '../net/presenceApi';
+import { readText } from '../util/text';
 import { toast } from '../ui/showToast';
 import { loginToCalling } from './callingLogin';
 import type { PollVariant, _MyAppState } from './rootState';
@@ -83,7 +83,7 @@ export async function forcedSignOut(
 export async function complete(root: _MyAppState, orderId: RingOrder['orderId']): Promise<void> {
   const reply = await postComplete(orderId);
   if (!reply) return;
-  const text = isOk(reply) ? textOf(reply.data) : textOf(reply.msg);
+  const text = isOk(reply) ? readText(reply.data) : readText(reply.msg);
   const complete1 = (): void => undefined;
   if (text !== undefined) root.showMessageTips(text, complete1);
 }
@@ -111,7 +111,7 @@ export async function getAstrologer(): Promise<void> {
   if (!data) return;
   if (data.logId !== undefined && data.logId !== null)
     void LocalStorage.SetString('logId', String(data.logId));
-  const status = textOf(data.status);
+  const status = readText(data.status);
   if (status !== undefined) void LocalStorage.SetString('status', status);
 }
 

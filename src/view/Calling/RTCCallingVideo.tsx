@@ -7,6 +7,7 @@ import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
 import { useCallFlow } from './useCallFlow';
 import { BigVideo, SmallVideoContainer } from './VideoLayout';
+import { asText } from '../../util/text';
 import './calling.css';
 
 const W = ScreenAdapter.width;
@@ -38,7 +39,7 @@ export function RTCCallingVideo({ arguments: args }: PageProps): ReactElement {
         className="calling-client-name"
         style={{ left: W(50), top: H(40), width: W(275), height: W(28), fontSize: ScreenAdapter.size(20) }}
       >
-        {order?.userName === undefined || order.userName === null ? '' : String(order.userName)}
+        {asText(order?.userName)}
       </div>
       <ToolSheet visible={sheetOpen} tab={tab} onTab={setTab} onClose={() => setSheetOpen(false)} />
     </div>

@@ -2,8 +2,9 @@
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { type OrderId } from '../../net/callApi';
-import { postComplete, textOf } from '../../net/presenceApi';
+import { postComplete } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
+import { readText } from '../../util/text';
 
 /** The keys the hang-up clears: the order's, the chart's and the reading aid's. */
 export const HANG_UP_KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'] as const;
@@ -23,7 +24,7 @@ export async function completeAfterLeave(orderId: OrderId): Promise<void> {
   try {
     const reply = await postComplete(orderId);
     if (reply) {
-      const text = isOk(reply) ? textOf(reply.data) : reply.msg;
+      const text = isOk(reply) ? readText(reply.data) : reply.msg;
       if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(reply));
       else showMessageTips(text, () => undefined);
     }
@@ -44,9 +45,4 @@ export function _getDurationTimeString(elapsedMs: number): string {
   const h = Math.floor(seconds / 3600);
   const head = h !== 0 ? _twoDigits(h % 24) + ':' : '';
   return head + _twoDigits(Math.floor(seconds / 60) % 60) + ':' + _twoDigits(seconds % 60);
-}
-
-/** A value in its text form, "null" for nothing, as the server's own texts read. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }

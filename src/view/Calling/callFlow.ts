@@ -7,6 +7,7 @@ import type { RingOrder } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { onLifecycle } from '../../platform/lifecycle';
 import { toast } from '../../ui/showToast';
+import { asText } from '../../util/text';
 import {
   CallStatus,
   CallTypes,
@@ -14,7 +15,7 @@ import {
   readCallingArguments,
   type CallingViewArguments,
 } from './callEnums';
-import { _getDurationTimeString, removeHangUpKeys, text } from './callEnds';
+import { _getDurationTimeString, removeHangUpKeys } from './callEnds';
 import { getAstrolabe } from './callRequests';
 import { initialCallView, type CallView } from './callView';
 import { onCallEvent } from './callListener';
@@ -102,7 +103,7 @@ export class _RTCCallingVideoState {
     if (this.ringData) {
       const duration = this.ringData.duration;
       this.safeSetState({ durationTotal: typeof duration === 'number' ? duration : 0 });
-      void LocalStorage.SetString('orderId', text(this.ringData.orderId));
+      void LocalStorage.SetString('orderId', asText(this.ringData.orderId, { absent: 'null' }));
       void this.getAstrolabe();
     }
   }
@@ -228,7 +229,7 @@ export class _RTCCallingVideoState {
   async refuse(orderId: OrderId): Promise<void> {
     const reply = await postRefuse(orderId);
     if (!reply || !this.mounted) return;
-    if (isOk(reply)) toast(text(reply.data));
+    if (isOk(reply)) toast(asText(reply.data, { absent: 'null' }));
     else toast(reply.msg);
   }
 

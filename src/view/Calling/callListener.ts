@@ -1,7 +1,11 @@
 import { RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
-import { completeAfterLeave, showMessageTips, text } from './callEnds';
+import { asText } from '../../util/text';
+import { completeAfterLeave, showMessageTips } from './callEnds';
 import type { _RTCCallingVideoState } from './callFlow';
+
+/** A payload value as the server's own texts read it ("null" for nothing). */
+const text = (value: unknown): string => asText(value, { absent: 'null' });
 
 function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;

@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
-import {
-  getAstrologerMain,
-  postOffline,
-  postOnline,
-  textOf,
-  type AstrologerMainReply,
-} from '../../net/presenceApi';
+import { getAstrologerMain, postOffline, postOnline, type AstrologerMainReply } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { loginToCalling } from '../../root/callingLogin';
 import { showBottomTip, toast } from '../../ui/showToast';
+import { readText } from '../../util/text';
 import { durationText } from './durationText';
 
 /** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
@@ -65,7 +60,7 @@ export function useLobbyState(): LobbyState {
       return;
     }
     const data = reply.data;
-    const status = textOf(data?.status);
+    const status = readText(data?.status);
     if (!data || status === undefined || !isInt(data.cumulative) || !isInt(data.thisCumulative)) {
       console.warn('状态回复不完整', JSON.stringify(data));
       return;

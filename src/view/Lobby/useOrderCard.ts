@@ -5,9 +5,10 @@ import { RtcPublic } from '../../config/rtcPublic';
 import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
-import { textOf, type RingOrder } from '../../net/presenceApi';
+import type { RingOrder } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
+import { asText } from '../../util/text';
 import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
 
 export const REFUSE_LIMIT = 3;
@@ -65,7 +66,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
         return;
       }
       accepted = true;
-      toast(textOf(reply.data) ?? String(reply.data));
+      toast(asText(reply.data, { absent: 'null' }));
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
@@ -86,7 +87,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     // for the other tab still gets its fresh home shell, so the refused card never comes back.
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
-    if (reply && alive.current) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
+    if (reply && alive.current) toast(isOk(reply) ? asText(reply.data, { absent: 'null' }) : reply.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
   }, [orderRefuse, ringData, navigator, routeId]);
 

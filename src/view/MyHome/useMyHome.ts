@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { useWillPop } from '../../navigation/navigator';
-import { getAstrologerMain, postOffline, textOf } from '../../net/presenceApi';
+import { getAstrologerMain, postOffline } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { Permissions } from '../../platform/permissions';
 import { showBottomTip, toast } from '../../ui/showToast';
+import { readText } from '../../util/text';
 
 /** A second back press within this window leaves the app. */
 export const BACK_WINDOW_MS = 2000;
@@ -32,7 +33,7 @@ export function useMyHome(): void {
     const data = reply.data;
     if (!data) return;
     logId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    const status = textOf(data.status);
+    const status = readText(data.status);
     if (status !== undefined) void LocalStorage.SetString('status', status);
   }, []);
 

@@ -5,14 +5,11 @@ import { getLast, judgeToken, msgOf, readSignIn, storeSignIn } from '../../net/a
 import { isOk } from '../../net/request';
 import { rootNavigator } from '../../navigation/navigator';
 import { toast } from '../../ui/showToast';
+import { asText } from '../../util/text';
 import { UpdateDialog } from './UpdateDialog';
 import logo from '../../assets/img/Start/Start_logo.png';
 
 import { OLD_VERSION_STR } from '../../config/appVersion';
-
-function keepText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The launch page: version check, then the token check or sign-in. */
 export function Start(): ReactElement {
@@ -49,7 +46,7 @@ export function Start(): ReactElement {
         }
         return;
       }
-      UpdateDialog.showUpdateDialog(keepText(reply.data.versionStr));
+      UpdateDialog.showUpdateDialog(asText(reply.data.versionStr));
     })();
     return () => {
       alive = false;
