@@ -5,7 +5,7 @@ import { useRoute } from '../../navigation/navigator';
 import { WebView } from '../../platform/webview';
 import type { PageProps } from '../../router';
 import { Loading } from '../../ui/loading';
-import { TitleBar } from '../Login/authWidgets';
+import { TitleBar } from '../../ui/titleBar';
 
 /** The address of an agreement page on the web site. */
 export function agreementUrl(routerName: unknown): string {

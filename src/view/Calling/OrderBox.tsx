@@ -3,8 +3,8 @@ import chaoshi from '../../assets/img/Lobby/lobby_chaoshi.png';
 import gongjvIcon from '../../assets/img/Lobby/lobby_gongjv.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
+import { avatarOfSex } from '../../ui/avatar';
 import { asText } from '../../util/text';
-import { avatarOfSex } from './avatar';
 
 const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
 import type { PageProps } from '../../router';
-import { EyeButton, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { EyeButton, FieldBox, PrimaryButton } from '../../ui/fields';
+import { TitleBar } from '../../ui/titleBar';
 import { useChangePwd } from './useChangePwd';
 
 const W = ScreenAdapter.width;

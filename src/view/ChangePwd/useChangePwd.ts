@@ -3,8 +3,9 @@ import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator, type RouteArgs, type StackNavigator } from '../../navigation/navigator';
 import { msgOf, putReset, readSignIn, storeSignIn } from '../../net/authApi';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
-import { checkPassword, maskPhone } from '../Login/rules';
+import { checkPassword, maskPhone } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 
 /** The token of the sign-in handed over by the sign-in page, when there is one. */
 function handedToken(value: unknown): string | undefined {

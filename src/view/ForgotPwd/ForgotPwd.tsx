@@ -3,7 +3,8 @@ import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
 import type { PageProps } from '../../router';
 import logo from '../../assets/img/Login/Login_logo.png';
-import { blurOnOutsideTap, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { blurOnOutsideTap, FieldBox, PrimaryButton } from '../../ui/fields';
+import { TitleBar } from '../../ui/titleBar';
 import { handleCodeText } from './useCountdown';
 import { useForgotPwd } from './useForgotPwd';
 

@@ -3,8 +3,9 @@ import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import { msgOf, postCheckVCode, postGetVCode } from '../../net/authApi';
 import type { ApiReply } from '../../net/request';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
-import { checkAccount, checkCode } from '../Login/rules';
+import { checkAccount, checkCode } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { useCountdown } from './useCountdown';
 
 function toastMsg(reply: ApiReply<unknown>): void {

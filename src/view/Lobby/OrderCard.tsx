@@ -5,7 +5,7 @@ import jieting from '../../assets/img/Lobby/lobby_jieting.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
 import { asText } from '../../util/text';
-import { avatarOfSex as avatarOf } from '../Calling/avatar';
+import { avatarOfSex } from '../../ui/avatar';
 import { REFUSE_LIMIT, refusalsOf, useOrderCard } from './useOrderCard';
 import './orderCard.css';
 
@@ -32,7 +32,7 @@ export function OrderCard({ ringData, params, orderRefuse }: Props): ReactElemen
       <div className="lobby-card-order">
         <img
           className="lobby-avatar"
-          src={avatarOf(ringData.sex)}
+          src={avatarOfSex(ringData.sex)}
           alt="头像"
           style={{ width: size, height: size }}
         />

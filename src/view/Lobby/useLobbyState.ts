@@ -5,6 +5,7 @@ import { getAstrologerMain, postOffline, postOnline, type AstrologerMainReply } 
 import { isOk } from '../../net/request';
 import { loginToCalling } from '../../root/callingLogin';
 import { showBottomTip, toast } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { readText } from '../../util/text';
 import { durationText } from './durationText';
 
@@ -45,12 +46,15 @@ export interface LobbyState {
 /** The lobby's presence, counters and today's figures. */
 export function useLobbyState(): LobbyState {
   const [view, setView] = useState<LobbyView>(initialView);
-  const alive = useRef(false);
+  const alive = useMounted();
   const currentLogId = useRef<string | null>(null);
 
-  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
-    if (alive.current) setView(fn);
-  }, []);
+  const updateState = useCallback(
+    (fn: (v: LobbyView) => LobbyView) => {
+      if (alive.current) setView(fn);
+    },
+    [alive],
+  );
 
   const getAstrologer = useCallback(async () => {
     const reply = await getAstrologerMain();
@@ -77,7 +81,7 @@ export function useLobbyState(): LobbyState {
       todayOnlineText: durationText(cumulative),
       periodOnlineText: durationText(period),
     }));
-  }, [updateState]);
+  }, [alive, updateState]);
 
   const getOnline = useCallback(async () => {
     const reply = await postOnline();
@@ -90,12 +94,15 @@ export function useLobbyState(): LobbyState {
     if (logId === undefined || logId === null) return;
     currentLogId.current = String(logId);
     void LocalStorage.SetString('logId', String(logId));
-  }, []);
+  }, [alive]);
 
-  const getOffline = useCallback(async (logId: string | null) => {
-    const reply = await postOffline(logId);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
-  }, []);
+  const getOffline = useCallback(
+    async (logId: string | null) => {
+      const reply = await postOffline(logId);
+      if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+    },
+    [alive],
+  );
 
   const Online = useCallback(async () => {
     await LocalStorage.Remove('orderId');
@@ -123,10 +130,9 @@ export function useLobbyState(): LobbyState {
       console.warn('通讯退出失败', e);
     }
     if (alive.current) showBottomTip('通讯退出登录');
-  }, [getOffline, getAstrologer]);
+  }, [alive, getOffline, getAstrologer]);
 
   useEffect(() => {
-    alive.current = true;
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
@@ -150,7 +156,6 @@ export function useLobbyState(): LobbyState {
       });
     }, MINUTE_MS);
     return () => {
-      alive.current = false;
       once.forEach(clearTimeout);
       clearInterval(statusCopyTimer);
       clearInterval(minuteTimer);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ProfileManager } from '../../calling/ProfileManager';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
@@ -8,6 +8,7 @@ import { postReceiving, postRefuse } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { asText } from '../../util/text';
 import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
 
@@ -29,15 +30,9 @@ export interface OrderCardActions {
 
 /** 接听 and 拒接 of the order card. While a tap's request runs, further taps do nothing. */
 export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
-  const alive = useRef(false);
+  const alive = useMounted();
   const busy = useRef(false);
   const { id: routeId, navigator } = useRoute();
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onAcceptCall = useCallback(async () => {
     const remoteUserInfo = await ProfileManager.getInstance().querySingleUserInfo(
@@ -51,7 +46,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
       ringData,
     };
     void rootNavigator.pushNamed('/calling/callingView', { ...args });
-  }, [params, ringData]);
+  }, [alive, params, ringData]);
 
   const onAccept = useCallback(async () => {
     if (busy.current) return;
@@ -72,7 +67,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
       // After a confirmed acceptance the call screen is on its way: no second one.
       if (!accepted) busy.current = false;
     }
-  }, [ringData, onAcceptCall]);
+  }, [alive, ringData, onAcceptCall]);
 
   const onRefuse = useCallback(async () => {
     if (refusalsOf(orderRefuse) >= REFUSE_LIMIT) {
@@ -89,7 +84,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     if (!alive.current && !shellStillOpen) return;
     if (reply && alive.current) toast(isOk(reply) ? asText(reply.data, { absent: 'null' }) : reply.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
-  }, [orderRefuse, ringData, navigator, routeId]);
+  }, [alive, orderRefuse, ringData, navigator, routeId]);
 
   return { onAccept, onRefuse };
 }

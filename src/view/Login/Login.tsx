@@ -3,7 +3,7 @@ import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator } from '../../navigation/navigator';
 import type { PageProps } from '../../router';
 import logo from '../../assets/img/Login/Login_logo.png';
-import { blurOnOutsideTap, EyeButton, FieldBox, PrimaryButton } from './authWidgets';
+import { blurOnOutsideTap, EyeButton, FieldBox, PrimaryButton } from '../../ui/fields';
 import { useLogin } from './useLogin';
 import './login.css';
 

@@ -3,9 +3,10 @@ import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import { msgOf, postLogin, readSignIn, storeSignIn, type SignIn } from '../../net/authApi';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from './authWidgets';
+import { checkAccount, checkPassword } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { AlertMsg, UpdateDialog } from './dialogs';
-import { checkAccount, checkPassword } from './rules';
 
 function textForm(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -5,6 +5,7 @@ import { getAstrologerMain, postOffline } from '../../net/presenceApi';
 import { isOk } from '../../net/request';
 import { Permissions } from '../../platform/permissions';
 import { showBottomTip, toast } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { readText } from '../../util/text';
 
 /** A second back press within this window leaves the app. */
@@ -12,7 +13,7 @@ export const BACK_WINDOW_MS = 2000;
 
 /** The home shell's start-up work and its back-press rule. */
 export function useMyHome(): void {
-  const alive = useRef(false);
+  const alive = useMounted();
   const logId = useRef<string | null>(null);
   const lastPress = useRef<number | undefined>(undefined);
 
@@ -21,7 +22,7 @@ export function useMyHome(): void {
     const microphone = camera === 'granted' ? await Permissions.requestMicrophone() : 'denied';
     if ((camera !== 'granted' || microphone !== 'granted') && alive.current)
       showBottomTip('需要获取音视频权限才能进入');
-  }, []);
+  }, [alive]);
 
   const getAstrologer = useCallback(async () => {
     const reply = await getAstrologerMain();
@@ -35,23 +36,22 @@ export function useMyHome(): void {
     logId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
     const status = readText(data.status);
     if (status !== undefined) void LocalStorage.SetString('status', status);
-  }, []);
+  }, [alive]);
 
-  const getOffline = useCallback(async (id: string | null) => {
-    const reply = await postOffline(id);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
-  }, []);
+  const getOffline = useCallback(
+    async (id: string | null) => {
+      const reply = await postOffline(id);
+      if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+    },
+    [alive],
+  );
 
   useEffect(() => {
-    alive.current = true;
     void quanxian();
     void LocalStorage.GetString('token').then((token) => {
       if (token !== undefined && alive.current) void getAstrologer();
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [quanxian, getAstrologer]);
+  }, [alive, quanxian, getAstrologer]);
 
   useWillPop(async () => {
     const now = performance.now();
