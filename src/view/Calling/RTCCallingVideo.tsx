@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useWillPop } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../navigation/routes';
 import { BottomBar, TopBar } from './Controls';
 import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
@@ -14,7 +14,7 @@ const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
 
 /** The call screen: one call from the invitation to its end. */
-export function RTCCallingVideo({ arguments: args }: PageProps): ReactElement {
+export function RTCCallingVideo({ arguments: args }: PageProps<'/calling/callingView'>): ReactElement {
   const { view, state, controls } = useCallFlow(args);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [tab, setTab] = useState<ToolTab>('星盘');

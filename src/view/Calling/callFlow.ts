@@ -8,13 +8,7 @@ import { isOk } from '../../net/request';
 import { onLifecycle } from '../../platform/lifecycle';
 import { toast } from '../../ui/showToast';
 import { asText } from '../../util/text';
-import {
-  CallStatus,
-  CallTypes,
-  engineCallType,
-  readCallingArguments,
-  type CallingViewArguments,
-} from './callEnums';
+import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
 import { _getDurationTimeString, removeHangUpKeys } from './callEnds';
 import { getAstrolabe } from './callRequests';
 import { initialCallView, type CallView } from './callView';
@@ -48,8 +42,8 @@ export class _RTCCallingVideoState {
   /** The client's leaving settles the order once. */
   completionSent = false;
 
-  constructor(routeArgs: Record<string, unknown>) {
-    this.args = readCallingArguments(routeArgs);
+  constructor(routeArgs: Partial<CallingViewArguments>) {
+    this.args = routeArgs;
     this.ringData = this.args.ringData ?? undefined;
   }
 

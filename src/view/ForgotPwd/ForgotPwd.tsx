@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../navigation/routes';
 import logo from '../../assets/img/Login/Login_logo.png';
 import { blurOnOutsideTap, FieldBox, PrimaryButton } from '../../ui/fields';
 import { TitleBar } from '../../ui/titleBar';
@@ -12,7 +12,7 @@ const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
 
 /** Password recovery by SMS code. */
-export function ForgotPwd({ arguments: args }: PageProps): ReactElement {
+export function ForgotPwd({ arguments: args }: PageProps<'/ForgotPwd'>): ReactElement {
   const { id, navigator } = useRoute();
   const s = useForgotPwd(args);
   const fromAccountPage = args.routerName === '/PersonageAccoutPwd';

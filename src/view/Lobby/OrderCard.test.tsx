@@ -22,7 +22,7 @@ import {
 } from '../../root/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
-import { CallingScenes, CallTypes } from '../Calling/callEnums';
+import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { ringOf } from '../Calling/callTestKit';
 import { OrderCard } from './OrderCard';
 

@@ -10,7 +10,7 @@ import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
 import { asText } from '../../util/text';
-import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
+import { CallingScenes, CallTypes, type CallingViewArguments } from '../../navigation/callingArguments';
 
 export const REFUSE_LIMIT = 3;
 
@@ -45,7 +45,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
       callingScenes: paramOf(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
       ringData,
     };
-    void rootNavigator.pushNamed('/calling/callingView', { ...args });
+    void rootNavigator.pushNamed('/calling/callingView', args);
   }, [alive, params, ringData]);
 
   const onAccept = useCallback(async () => {
