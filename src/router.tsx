@@ -20,7 +20,7 @@ interface Route<A> {
   page: ComponentType<{ arguments: A }>;
 }
 
-export function isMap(value: unknown): value is RouteArgs {
+function isMap(value: unknown): value is RouteArgs {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
