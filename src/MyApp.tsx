@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { installEngineFactory } from './calling/engineFactory';
 import { NavigatorHost, rootNavigator } from './navigation/navigator';
 import { onBackButton } from './platform/lifecycle';
 import { _MyAppState } from './root/rootState';
@@ -7,6 +8,7 @@ import { ToastHost } from './ui/showToast';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 
 rootNavigator.setRouteFactory(onGenerateRoute);
+installEngineFactory();
 
 /** The one root state of the run. */
 export const appState = new _MyAppState();

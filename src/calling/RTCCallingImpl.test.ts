@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CallingHub } from '../../devserver/calling/hub';
 import type { ManualClock } from '../../devserver/calling/clock';
 import { RTCCallingDelegate as D } from './RTCCalling';
-import { makeHub, settle } from './test/hubLoopback';
+import { freshHubPerTest, settle } from './test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from './test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;
-
-beforeEach(() => {
-  ({ hub, clock } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHubPerTest((made) => ({ hub, clock } = made));
 
 function roomOf(userId: string): number[] {
   return [...hub.rooms.rooms.entries()].filter(([, m]) => m.has(userId)).map(([id]) => id);

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CallingHub } from '../../devserver/calling/hub';
 import { GenerateUserSig } from './GenerateUserSig';
+import { installEngineFactory } from './engineFactory';
 import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './RTCCalling';
 import { generateRoomId } from './callSignal';
 import type { WsSignalingManager } from './sdk/imClient';
 import type { WsRtcCloud } from './sdk/rtcClient';
-import { makeEngine, makeHub, settle } from './test/hubLoopback';
+import { freshHubPerTest, makeEngine, settle } from './test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from './test/parties';
 
 let hub: CallingHub;
-
-beforeEach(() => {
-  ({ hub } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHubPerTest((made) => ({ hub } = made));
 
 describe('listeners', () => {
   it('delivers in first-registration order; a listener added again keeps its place', async () => {
@@ -98,6 +91,7 @@ describe('sign-in', () => {
   });
 
   it('is the one engine of the run', async () => {
+    installEngineFactory();
     const [a, b] = await Promise.all([RTCCalling.sharedInstance(), RTCCalling.sharedInstance()]);
     expect(a).toBe(b);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddress';
 import { withFakePlatform } from '../test/fakePlatform';
-import { getLast } from './api';
+import { getLast } from './authApi';
 import { isOk, q, request } from './request';
 import { redact, redactUrl } from './redact';
 
@@ -42,7 +42,7 @@ describe('request', () => {
   it('sends no token and no content type of its own on the version request', async () => {
     await LocalStorage.SetString('token', 'stored-token');
     const reply = await getLast();
-    expect(isOk(reply)).toBe(true);
+    expect(reply.ok).toBe(true);
     const [req] = platform.ctx.faults.requests;
     expect(req.url).toBe('/1.00/app/astrologer/version/last?version=1.00&force=true');
     expect(req.headers.token).toBeUndefined();
@@ -64,7 +64,7 @@ describe('request', () => {
     async (mode) => {
       platform.ctx.faults.faults.push({ path: '/version/last', mode });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      expect(await getLast()).toBeUndefined();
+      expect(await getLast()).toEqual({ ok: false, refused: false });
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();
     },

@@ -2,10 +2,10 @@ import { settings } from '../config/settings';
 import { rootNavigator } from '../navigation/navigator';
 import { pushClient, type PushClient } from '../platform/push';
 import { asText } from '../util/text';
-import type { _MyAppState } from './rootState';
+import type { MessageTips } from './rootParts';
 
 /** The root state's push set-up: a received notification shows its title as a tip. */
-export function initPush(root: _MyAppState, client: PushClient = pushClient): void {
+export function initPush(root: MessageTips, client: PushClient = pushClient): void {
   client.setup({ appKey: settings.pushAppKey, channel: 'theChannel', production: false, debug: false });
   client.addEventHandler({
     onReceiveNotification: (notice) => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { CallingHub } from '../../../devserver/calling/hub';
 import { ManualClock } from '../../../devserver/calling/clock';
 import type { HubSession } from '../../../devserver/calling/session';
@@ -51,6 +52,17 @@ export async function settle(): Promise<void> {
 export function makeHub(): { hub: CallingHub; clock: ManualClock } {
   const clock = new ManualClock(Date.UTC(2024, 4, 1, 12, 0, 0));
   return { hub: new CallingHub({ clock }), clock };
+}
+
+/** Hands every test a fresh hub and clock through `take`, with the engine's console lines silenced. */
+export function freshHubPerTest(take: (made: { hub: CallingHub; clock: ManualClock }) => void): void {
+  beforeEach(() => {
+    take(makeHub());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }
 
 /** A fresh engine on its own device connected to `hub`. */

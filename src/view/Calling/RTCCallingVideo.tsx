@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useWillPop } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
-import { BottomBar, TopBar } from './Controls';
+import { BottomBar, TopBar } from './CallBars';
 import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
 import { useCallFlow } from './useCallFlow';

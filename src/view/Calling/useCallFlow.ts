@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CallingViewArguments } from '../../navigation/callingArguments';
 import { CallControls } from './callControls';
-import { _RTCCallingVideoState } from './callFlow';
+import { _RTCCallingVideoState } from './callingVideoState';
 import type { CallView } from './callView';
 
 export interface CallFlow {

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator, type StackNavigator } from '../../navigation/navigator';
 import type { ChangePwdArguments } from '../../navigation/routes';
-import { msgOf, putReset, readSignIn, storeSignIn } from '../../net/authApi';
+import { putReset, storeSignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
 import { checkPassword, maskPhone } from '../../ui/fieldRules';
 import { blurActive, useCheckedField } from '../../ui/fields';
@@ -46,14 +47,11 @@ export function useChangePwd(args: ChangePwdArguments, route: { id: number; navi
     const reply = await putReset(phone, second.current.value, token);
     if (!mounted.current) return;
     inFlight.current = false;
-    if (!reply) return;
-    const signIn = readSignIn(reply);
-    if (!signIn) {
-      const text = msgOf(reply);
-      if (text !== undefined) toast(text);
+    if (!reply.ok) {
+      showRefusal(reply);
       return;
     }
-    storeSignIn(signIn);
+    storeSignIn(reply.data);
     if (args.routerName === '/PersonageAccoutPwd') {
       // Back to the account page: this page and the recovery page below it close.
       route.navigator.remove<'/ChangePwd'>(route.id, true);

@@ -1,6 +1,7 @@
 import Switch from 'antd-mobile/es/components/switch';
 import { Fragment, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
+import { Presence } from '../../config/storeKeys';
 import type { AstrologerMainReply } from '../../net/presenceApi';
 import { DialogButton, NNAlertDialog, useClosePopup } from '../../ui/popups';
 import { asText } from '../../util/text';
@@ -13,7 +14,7 @@ export const ACCENT = '#6E8DFF';
 
 /** Offline looks: "离线" and the not-yet-known "". */
 export function isOfflineLook(presence: string): boolean {
-  return presence === '离线' || presence === '';
+  return presence === Presence.offline || presence === '';
 }
 
 function ClockIcon(): ReactElement {

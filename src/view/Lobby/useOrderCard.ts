@@ -6,7 +6,6 @@ import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
 import { toast } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
 import { asText } from '../../util/text';
@@ -54,14 +53,14 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     let accepted = false;
     try {
       for (const key of ORDER_KEYS) await LocalStorage.Remove(key);
-      const reply = await postReceiving(ringData.orderId);
-      if (!reply || !alive.current) return;
-      if (!isOk(reply)) {
+      const result = await postReceiving(ringData.orderId);
+      if (!alive.current || (!result.ok && !result.refused)) return;
+      if (!result.ok) {
         toast('接单失败，请点击重试');
         return;
       }
       accepted = true;
-      toast(asText(reply.data, { absent: 'null' }));
+      toast(asText(result.data, { absent: 'null' }));
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
@@ -77,12 +76,13 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     if (busy.current) return;
     busy.current = true;
     void RtcPublic.Instance?.reject().catch((e) => console.warn('reject', e));
-    const reply = await postRefuse(ringData.orderId);
+    const result = await postRefuse(ringData.orderId);
     // A home shell replaced meanwhile (a newer call announced) is left be; a lobby merely left
     // for the other tab still gets its fresh home shell, so the refused card never comes back.
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
-    if (reply && alive.current) toast(isOk(reply) ? asText(reply.data, { absent: 'null' }) : reply.msg);
+    if (alive.current && (result.ok || result.refused))
+      toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
   }, [alive, orderRefuse, ringData, navigator, routeId]);
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import type { LoginArguments } from '../../navigation/routes';
-import { msgOf, postLogin, readSignIn, storeSignIn, type SignIn } from '../../net/authApi';
+import { postLogin, storeSignIn, type SignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
 import { checkAccount, checkPassword } from '../../ui/fieldRules';
 import { blurActive, useCheckedField } from '../../ui/fields';
@@ -54,13 +55,11 @@ export function useLogin(args: LoginArguments) {
     const typed = account.current.value;
     const answer = await postLogin(typed, password.current.value);
     if (!mounted.current) return;
-    if (!answer) return done();
-    const signIn = readSignIn(answer);
-    if (!signIn) {
-      const text = msgOf(answer);
-      if (text !== undefined) toast(text);
+    if (!answer.ok) {
+      showRefusal(answer);
       return done();
     }
+    const signIn = answer.data;
     reply.current = signIn;
     if (signIn.initial) {
       // Nothing is stored until the password is changed: a restart or a back press lands here again.

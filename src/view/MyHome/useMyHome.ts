@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { useWillPop } from '../../navigation/navigator';
-import { getAstrologerMain, postOffline } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { Presence } from '../../config/storeKeys';
+import { postOffline } from '../../net/presenceApi';
+import { showRefusal } from '../../net/result';
+import { fetchStatus, keepStatus, readStatus } from '../../net/status';
 import { Permissions } from '../../platform/permissions';
-import { showBottomTip, toast } from '../../ui/showToast';
+import { showBottomTip } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
-import { readText } from '../../util/text';
 
 /** A second back press within this window leaves the app. */
 export const BACK_WINDOW_MS = 2000;
@@ -25,23 +26,17 @@ export function useMyHome(): void {
   }, [alive]);
 
   const getAstrologer = useCallback(async () => {
-    const reply = await getAstrologerMain();
-    if (!reply || !alive.current) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
-      return;
-    }
-    const data = reply.data;
+    const data = await fetchStatus(() => alive.current);
     if (!data) return;
-    logId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    const status = readText(data.status);
-    if (status !== undefined) void LocalStorage.SetString('status', status);
+    // The home shell keeps the period for its own offline request; only the status is stored.
+    logId.current = data.logId ?? null;
+    keepStatus(data);
   }, [alive]);
 
   const getOffline = useCallback(
     async (id: string | null) => {
-      const reply = await postOffline(id);
-      if (reply && !isOk(reply) && alive.current) toast(reply.msg);
+      const result = await postOffline(id);
+      if (alive.current) showRefusal(result);
     },
     [alive],
   );
@@ -58,9 +53,9 @@ export function useMyHome(): void {
     const last = lastPress.current;
     lastPress.current = now;
     if (last === undefined || now - last > BACK_WINDOW_MS) return false;
-    const status = await LocalStorage.GetString('status');
+    const status = await readStatus();
     // Leaving while online would keep the astrologer listed as available.
-    if (status === '在线') void getOffline(logId.current);
+    if (status === Presence.online) void getOffline(logId.current);
     return true;
   });
 }

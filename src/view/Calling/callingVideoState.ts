@@ -1,18 +1,19 @@
 import type { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
-import { rootNavigator } from '../../navigation/navigator';
 import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
+import { CallEndPolicy, jumpHome, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
 import { asText } from '../../util/text';
 import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
-import { _getDurationTimeString, removeHangUpKeys } from './callEnds';
-import { getAstrolabe } from './callRequests';
+import { _getDurationTimeString } from './callClock';
+import { removeHangUpKeys } from './callEnds';
+import { onCallEvent, type CallListenerScreen } from './callListener';
+import { getAstrolabe, type ChartRecordsScreen } from './callRequests';
 import { initialCallView, type CallView } from './callView';
-import { onCallEvent } from './callListener';
 
 export const CALL_CLOCK_MS = 1000;
 export const COUNTDOWN_MS = 60_000;
@@ -22,8 +23,11 @@ function inLastFive(n: number | undefined): boolean {
   return n !== undefined && n >= 1 && n <= 5;
 }
 
+/** The lobby tab of the home shell without an order card. */
+const LOBBY = { routerName: '/Lobby' };
+
 /** The call screen's state: one call from the invitation to its end. */
-export class _RTCCallingVideoState {
+export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsScreen {
   view: CallView = initialCallView;
   readonly args: Partial<CallingViewArguments>;
   /** The order of the call; the dialling demo has none. */
@@ -41,6 +45,13 @@ export class _RTCCallingVideoState {
   private hangingUp = false;
   /** The client's leaving settles the order once. */
   completionSent = false;
+  /** The screen leaves a second after the microphone and camera went off, if still open. */
+  readonly callEnd = new CallEndPolicy({
+    engine: () => this.engine,
+    jumpAt: { afterStopMs: TIP_FOLLOW_UP_MS },
+    homeArguments: () => LOBBY,
+    stillDue: () => this.mounted,
+  });
 
   constructor(routeArgs: Partial<CallingViewArguments>) {
     this.args = routeArgs;
@@ -203,15 +214,15 @@ export class _RTCCallingVideoState {
   }
 
   async plus(orderId: OrderId): Promise<void> {
-    const reply = await getSurplus(orderId);
-    if (!reply || !this.mounted) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
+    const result = await getSurplus(orderId);
+    if (!this.mounted) return;
+    if (!result.ok) {
+      showRefusal(result);
       return;
     }
-    const minutes = reply.data;
-    if (typeof minutes !== 'number' || !Number.isInteger(minutes)) {
-      console.warn('剩余时长不是整数', JSON.stringify(minutes));
+    const minutes = result.data;
+    if (minutes === null) {
+      console.warn('剩余时长不是整数');
       return;
     }
     this.safeSetState((v) => {
@@ -221,10 +232,9 @@ export class _RTCCallingVideoState {
   }
 
   async refuse(orderId: OrderId): Promise<void> {
-    const reply = await postRefuse(orderId);
-    if (!reply || !this.mounted) return;
-    if (isOk(reply)) toast(asText(reply.data, { absent: 'null' }));
-    else toast(reply.msg);
+    const result = await postRefuse(orderId);
+    if (!this.mounted || (!result.ok && !result.refused)) return;
+    toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
   }
 
   getAstrolabe(): Promise<void> {
@@ -244,7 +254,7 @@ export class _RTCCallingVideoState {
       await this.rtc('hangup', (e) => e.hangup());
       removeHangUpKeys();
     }
-    if (this.mounted) void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
+    if (this.mounted) jumpHome(LOBBY);
   }
 
   /** The screen's own engine listener: one stable function, so unregistering finds it. */
@@ -253,10 +263,6 @@ export class _RTCCallingVideoState {
 
   /** Microphone off and camera closed at once; back to the lobby a second later if still open. */
   stopCameraAndFinish(): void {
-    void this.rtc('setMicMute', (e) => e.setMicMute(true));
-    void this.rtc('closeCamera', (e) => e.closeCamera());
-    setTimeout(() => {
-      if (this.mounted) void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
-    }, 1000);
+    this.callEnd.stopCameraAndFinish();
   }
 }
