@@ -6,6 +6,7 @@ import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
 import type { DevContext } from './context';
+import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
 import { registerPages } from './pages/pages';
@@ -45,6 +46,16 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     done(null, body),
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The app's client labels every request JSON by default, also a POST that carries no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('请求体不是JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   ctx.faults.install(app);
   registerControl(app, ctx);
   registerPages(app);
@@ -53,5 +64,6 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerPresence(app, ctx);
   registerOrders(app, ctx);
   registerCallOrders(app, ctx);
+  registerCrashCollector(app, ctx);
   return { app, ctx };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { installEngineFactory } from './calling/engineFactory';
+import { useScreenSize } from './config/screenAdapter';
 import { NavigatorHost, rootNavigator } from './navigation/navigator';
 import { onBackButton } from './platform/lifecycle';
 import { _MyAppState } from './root/rootState';
@@ -22,8 +23,10 @@ export function MyApp(): ReactElement {
     appState.initState();
   }, []);
   useEffect(() => onBackButton(() => void rootNavigator.handleBack()), []);
+  // The frame's width is the measured screen's, so the keyboard never narrows it.
+  const { width } = useScreenSize();
   return (
-    <div className="app-frame">
+    <div className="app-frame" style={{ width }}>
       <ErrorBoundary>
         <NavigatorHost initialRoute="/Start" />
       </ErrorBoundary>

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
+  readonly VITE_CRASH_COLLECTOR_URL?: string;
   readonly VITE_AVATAR_BASE?: string;
   readonly VITE_TEST_HOOKS?: string;
 }

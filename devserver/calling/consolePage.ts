@@ -1,3 +1,5 @@
+import { CRASH_PANEL } from '../crashCollector';
+
 // The client console: a person plays the client of a call from a browser tab.
 export const CONSOLE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -46,6 +48,7 @@ export const CONSOLE_PAGE = `<!doctype html>
 <p>状态：<span id="status">未登录</span></p>
 <p id="error" role="alert"></p>
 <div id="log" aria-label="事件记录"></div>
+${CRASH_PANEL}
 <script>
 const $ = (id) => document.getElementById(id);
 const STATUS = { idle: '空闲', ringing: '呼叫中', accepted: '已接听', rejected: '被拒绝', busy: '对方忙线',

@@ -17,6 +17,7 @@ import {
   postWithdrawOrder,
   putUpdateInfo,
 } from './personageApi';
+import { DEFAULT_CONTENT_TYPE } from './request';
 
 const platform = endpointPlatform();
 
@@ -153,7 +154,7 @@ describe('personal centre replies', () => {
 describe('personal centre requests', () => {
   const json = 'application/json';
   sentTable(platform, [
-    ['earnings', getEarnings, 'GET', '/1.00' + EARNINGS, undefined, undefined],
+    ['earnings', getEarnings, 'GET', '/1.00' + EARNINGS, DEFAULT_CONTENT_TYPE, undefined],
     [
       'withdrawal',
       () => postWithdrawOrder([8801, 'A-2']),
@@ -167,10 +168,10 @@ describe('personal centre requests', () => {
       () => getWithdrawalOrders('W 1'),
       'GET',
       '/1.00' + ORDERS_OF + 'W%201',
-      undefined,
+      DEFAULT_CONTENT_TYPE,
       undefined,
     ],
-    ['profile', getProfile, 'GET', '/1.00' + PROFILE, undefined, undefined],
+    ['profile', getProfile, 'GET', '/1.00' + PROFILE, DEFAULT_CONTENT_TYPE, undefined],
     ['nickname', () => putUpdateInfo('', 12), 'PUT', '/1.00' + UPDATE, json, { name: '', id: 12 }],
     [
       'cancellation',
@@ -192,7 +193,7 @@ describe('settings version request', () => {
         () => getLastOf('1.00'),
         'GET',
         '/1.00' + LAST + '?version=1.00',
-        undefined,
+        DEFAULT_CONTENT_TYPE,
         undefined,
       ],
       [
@@ -200,7 +201,7 @@ describe('settings version request', () => {
         () => getLastOf(undefined),
         'GET',
         '/1.00' + LAST + '?version=null',
-        undefined,
+        DEFAULT_CONTENT_TYPE,
         undefined,
       ],
     ],

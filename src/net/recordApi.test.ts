@@ -19,6 +19,7 @@ import {
   type NewRecordBody,
   type OwnRecordBody,
 } from './recordApi';
+import { DEFAULT_CONTENT_TYPE } from './request';
 
 // The development server's two record addresses point at the fake platform here.
 vi.hoisted(() => vi.stubEnv('VITE_DEV_ARCHIVE_PORT', import.meta.env.VITE_API_PORT));
@@ -119,8 +120,8 @@ describe('record replies', () => {
 
 describe('record requests', () => {
   sentTable(platform, [
-    ['list', getRecords, 'GET', '/1.00' + LIST, undefined, undefined],
-    ['own list', getOwnRecords, 'GET', '/1.00' + OWN, undefined, undefined],
+    ['list', getRecords, 'GET', '/1.00' + LIST, DEFAULT_CONTENT_TYPE, undefined],
+    ['own list', getOwnRecords, 'GET', '/1.00' + OWN, DEFAULT_CONTENT_TYPE, undefined],
     [
       'delete',
       () => deleteRecord('42'),

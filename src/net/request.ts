@@ -23,6 +23,15 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** What a request that sets no content type of its own goes out with. */
+export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const CONTENT_TYPES: Record<ContentKind, string> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+  none: DEFAULT_CONTENT_TYPE,
+};
+
 /** `code` is compared as a number: the text "200" is a failure. */
 export function isOk(reply: ApiReply | undefined): reply is ApiReply & { code: 200 } {
   return reply !== undefined && reply.code === 200;
@@ -45,8 +54,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = {};
   try {
-    if (options.content === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (options.content === 'json') headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = CONTENT_TYPES[options.content ?? 'none'];
     const token = options.tokenValue ?? (options.token ? await LocalStorage.GetString('token') : undefined);
     if (token !== undefined && token !== null) headers.token = token;
   } catch (e) {

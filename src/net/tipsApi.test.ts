@@ -9,6 +9,7 @@ import {
   type ReplyCase,
 } from './netTestKit';
 import { getKeysTips, getTips } from './tipsApi';
+import { DEFAULT_CONTENT_TYPE } from './request';
 
 const platform = endpointPlatform();
 
@@ -106,8 +107,15 @@ describe('reading-aid replies', () => {
 
 describe('reading-aid requests', () => {
   sentTable(platform, [
-    ['keys tips', keysTips, 'GET', '/1.00' + KEYS + 'A1', undefined, undefined],
-    ['tips', tips, 'GET', '/1.00' + TIPS + 'A1', undefined, undefined],
-    ['tips without a chart', () => getTips(undefined), 'GET', '/1.00' + TIPS + 'null', undefined, undefined],
+    ['keys tips', keysTips, 'GET', '/1.00' + KEYS + 'A1', DEFAULT_CONTENT_TYPE, undefined],
+    ['tips', tips, 'GET', '/1.00' + TIPS + 'A1', DEFAULT_CONTENT_TYPE, undefined],
+    [
+      'tips without a chart',
+      () => getTips(undefined),
+      'GET',
+      '/1.00' + TIPS + 'null',
+      DEFAULT_CONTENT_TYPE,
+      undefined,
+    ],
   ]);
 });

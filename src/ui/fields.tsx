@@ -15,9 +15,14 @@ export function blurActive(): void {
   if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
+/** True for a tap on a field or on a control that leaves the focus in its field (an eye). */
+export function isFieldTap(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('input, [data-keeps-focus]') !== null;
+}
+
 /** A tap outside any field takes the focus away. */
 export function blurOnOutsideTap(target: EventTarget): void {
-  if (!(target instanceof HTMLInputElement)) blurActive();
+  if (!isFieldTap(target)) blurActive();
 }
 
 export interface Accepted {
@@ -63,6 +68,10 @@ export function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () =>
       className="auth-eye"
       aria-label={shown ? '隐藏密码' : '显示密码'}
       aria-pressed={shown}
+      tabIndex={-1}
+      data-keeps-focus
+      // The field keeps the focus (and the keyboard stays open) while its text is shown or hidden.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={onToggle}
     >
       <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">

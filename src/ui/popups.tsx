@@ -37,7 +37,10 @@ export function NNPopupRoute({ child, onClick, avoidKeyboard = true }: NNPopupRo
       <div className="nn-popup-dim" />
       <div
         className={avoidKeyboard ? 'nn-popup-scroll' : 'nn-popup-center'}
-        style={avoidKeyboard ? { paddingBottom: inset } : undefined}
+        // The keyboard's height comes on top of the bottom safe area, not in its place.
+        style={
+          avoidKeyboard ? { paddingBottom: `calc(env(safe-area-inset-bottom) + ${inset}px)` } : undefined
+        }
       >
         <div className="nn-popup-child" onClick={(e) => e.stopPropagation()}>
           {child}

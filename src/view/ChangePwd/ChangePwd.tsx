@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
-import { EyeButton, FieldBox, PrimaryButton } from '../../ui/fields';
+import { EyeButton, FieldBox, isFieldTap, PrimaryButton } from '../../ui/fields';
 import { TitleBar } from '../../ui/titleBar';
 import { useChangePwd } from './useChangePwd';
 
@@ -19,8 +19,8 @@ export function ChangePwd({ arguments: args }: PageProps<'/ChangePwd'>): ReactEl
       className="page auth-page"
       data-page="ChangePwd"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
-          s.onOutsideTap();
+        const onButton = e.target instanceof Element && e.target.closest('button') !== null;
+        if (!onButton && !isFieldTap(e.target)) s.onOutsideTap();
       }}
     >
       <TitleBar title="修改密码" onBack={() => route.navigator.remove<'/ChangePwd'>(route.id, true)} />
