@@ -56,7 +56,7 @@ const table: [string, Kind, RouteArgs, unknown, unknown][] = [
     'map',
     { userFile: record, selful: true, routerName: '/PickFile' },
     { userFile: record, selful: true, routerName: '/PickFile' },
-    { userFile: {}, selful: undefined, routerName: undefined },
+    { userFile: { id: '' }, selful: undefined, routerName: undefined },
   ],
   ['/PickFile', 'mapDropped', { x: 1 }, undefined, undefined],
   ['/File', 'mapDropped', { x: 1 }, undefined, undefined],
@@ -149,12 +149,14 @@ describe('route table', () => {
     expect(handedOver(name, undefined)).toEqual(withoutMap);
   });
 
-  it('hands the order on as the very record it was given', () => {
+  it('hands an order, a record and the other party on as the very objects it was given', () => {
     const lobby = handedOver('/Lobby', { ringData: ring, flag: true }) as { ringData: unknown };
     expect(lobby.ringData).toBe(ring);
     const call = handedOver('/calling/callingView', { remoteUserInfo: user, ringData: ring }) as RouteArgs;
     expect(call.remoteUserInfo).toBe(user);
     expect(call.ringData).toBe(ring);
+    const edit = handedOver('/EditFile', { userFile: record }) as RouteArgs;
+    expect(edit.userFile).toBe(record);
   });
 
   it.each<[RouteName, unknown, unknown]>([

@@ -3,7 +3,9 @@
 // or of another kind reads as the page has always taken it (an empty text, nothing).
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import type { UserModel } from './calling/ProfileManager';
+import type { ConsultationOrder } from './net/personageApi';
 import type { RingOrder } from './net/presenceApi';
+import type { BirthRecord } from './net/recordApi';
 import { CallingScenes, CallTypes, type CallingViewArguments } from './navigation/callingArguments';
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
@@ -56,10 +58,15 @@ function pending(title: string): (props: { arguments: unknown }) => ReactElement
   };
 }
 
-/** An order is taken as a map; its values are read where they are shown. */
-function ringOf(value: unknown): RingOrder | undefined {
-  return isMap(value) ? (value as RingOrder) : undefined;
+/**
+ * A record an opener hands over (an order, a list entry, the other party) reaches the page as the
+ * very object it passed, checked here only for being a map: its parser or its maker checked it.
+ */
+function handedOver<T>(value: unknown): T | undefined {
+  return isMap(value) ? (value as T) : undefined;
 }
+
+const ringOf = (value: unknown) => handedOver<RingOrder>(value);
 
 function flagOf(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
@@ -69,7 +76,7 @@ function readCalling(m: RouteArgs): Partial<CallingViewArguments> {
   const out: Partial<CallingViewArguments> = {};
   const remote = m.remoteUserInfo;
   if (isMap(remote) && typeof remote.imUserId === 'string')
-    out.remoteUserInfo = remote as unknown as UserModel;
+    out.remoteUserInfo = handedOver<UserModel>(remote);
   if (m.callType === CallTypes.Type_Being_Called || m.callType === CallTypes.Type_Call_Someone)
     out.callType = m.callType;
   if (m.callingScenes === CallingScenes.VideoOneVOne || m.callingScenes === CallingScenes.AudioOneVOne)
@@ -117,7 +124,8 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/Hall': map(Hall, keep),
   '/AddFile': map(pending('添加档案'), (m) => ({ routerName: readText(m.routerName) })),
   '/EditFile': map(pending('编辑档案'), (m) => ({
-    userFile: isMap(m.userFile) ? m.userFile : {},
+    // A form opened without its record edits an empty one.
+    userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
     selful: flagOf(m.selful),
     routerName: readText(m.routerName),
   })),
@@ -127,7 +135,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
   '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
     routerName: asText(m.routerName),
-    orderData: isMap(m.orderData) ? m.orderData : {},
+    orderData: handedOver<ConsultationOrder>(m.orderData) ?? {},
   })),
   '/PersonageWithdrewDetails': map(pending('提现详情'), (m) => ({
     routerName: asText(m.routerName),

@@ -1,7 +1,9 @@
 // Every route name with the argument map its openers pass and the result its page hands back.
 // Openers are checked against these at compile time; the route table (router.tsx) reads an
 // arriving map back into them, and pages take their arguments from there, already typed.
+import type { ConsultationOrder } from '../net/personageApi';
 import type { RingOrder } from '../net/presenceApi';
+import type { BirthRecord } from '../net/recordApi';
 import type { CallingViewArguments } from './callingArguments';
 
 /** An argument map as it travels, before the route table has read it. */
@@ -62,8 +64,8 @@ export type PersonageArguments = { id: string };
 
 export type OrderDetailsArguments = {
   routerName: string;
-  /** The tapped order, as the order list received it. */
-  orderData: RouteArgs;
+  /** The tapped order, the very record of the list. */
+  orderData: ConsultationOrder;
 };
 
 export type WithdrewDetailsArguments = {
@@ -81,8 +83,8 @@ export type AddFileArguments = {
 };
 
 export type EditFileArguments = {
-  /** The record to edit, as the list request returned it. */
-  userFile: RouteArgs;
+  /** The record to edit, the very record of the list. */
+  userFile: BirthRecord;
   selful?: boolean;
   routerName?: string;
 };
