@@ -12,7 +12,9 @@ import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
 import { until, useFakeClock as startFakeClock } from '../../root/testKit';
+import { readArguments } from '../../router';
 import type { RunningPlatform } from '../../test/fakePlatform';
+import { looseRoot } from '../../test/looseNavigator';
 import { CallingScenes, CallTypes } from './callEnums';
 import { RTCCallingVideo } from './RTCCallingVideo';
 
@@ -44,7 +46,8 @@ export function ringOf(o: FakeOrder): RingOrder {
 export function routeFactory(homes: RouteArgs[]): void {
   rootNavigator.reset();
   rootNavigator.setRouteFactory((name, args) => {
-    if (name === '/calling/callingView') return <RTCCallingVideo arguments={args ?? {}} />;
+    if (name === '/calling/callingView')
+      return <RTCCallingVideo arguments={readArguments('/calling/callingView', args)} />;
     if (name === '/MyHome') {
       homes.push(args ?? {});
       return <div data-testid="home" />;
@@ -89,7 +92,7 @@ export async function openCallScreen(setup: CallSetup, extra: RouteArgs = {}): P
   const video = extra.callingScenes !== CallingScenes.AudioOneVOne;
   render(<NavigatorHost />);
   await act(async () => {
-    void rootNavigator.pushNamed('/calling/callingView', {
+    void looseRoot.pushNamed('/calling/callingView', {
       remoteUserInfo: new UserModel(setup.client.userId, 'avatar.png', setup.client.userId),
       callType: CallTypes.Type_Being_Called,
       callingScenes: video ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,

@@ -7,6 +7,7 @@ import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
 import { loginToCalling } from '../../root/callingLogin';
 import { showBottomTip } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { durationText } from './durationText';
 
 /** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
@@ -42,12 +43,15 @@ export interface LobbyState {
 /** The lobby's presence, counters and today's figures. */
 export function useLobbyState(): LobbyState {
   const [view, setView] = useState<LobbyView>(initialView);
-  const alive = useRef(false);
+  const alive = useMounted();
   const currentLogId = useRef<string | null>(null);
 
-  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
-    if (alive.current) setView(fn);
-  }, []);
+  const updateState = useCallback(
+    (fn: (v: LobbyView) => LobbyView) => {
+      if (alive.current) setView(fn);
+    },
+    [alive],
+  );
 
   const getAstrologer = useCallback(async () => {
     const data = await fetchStatus(() => alive.current);
@@ -68,7 +72,7 @@ export function useLobbyState(): LobbyState {
       todayOnlineText: durationText(cumulative),
       periodOnlineText: durationText(period),
     }));
-  }, [updateState]);
+  }, [alive, updateState]);
 
   const getOnline = useCallback(async () => {
     const result = await postOnline();
@@ -80,12 +84,15 @@ export function useLobbyState(): LobbyState {
     if (logId === undefined) return;
     currentLogId.current = logId;
     void writeLogId(logId);
-  }, []);
+  }, [alive]);
 
-  const getOffline = useCallback(async (logId: string | null) => {
-    const result = await postOffline(logId);
-    if (alive.current) showRefusal(result);
-  }, []);
+  const getOffline = useCallback(
+    async (logId: string | null) => {
+      const result = await postOffline(logId);
+      if (alive.current) showRefusal(result);
+    },
+    [alive],
+  );
 
   const Online = useCallback(async () => {
     await LocalStorage.Remove('orderId');
@@ -113,10 +120,9 @@ export function useLobbyState(): LobbyState {
       console.warn('通讯退出失败', e);
     }
     if (alive.current) showBottomTip('通讯退出登录');
-  }, [getOffline, getAstrologer]);
+  }, [alive, getOffline, getAstrologer]);
 
   useEffect(() => {
-    alive.current = true;
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
@@ -141,7 +147,6 @@ export function useLobbyState(): LobbyState {
       });
     }, MINUTE_MS);
     return () => {
-      alive.current = false;
       once.forEach(clearTimeout);
       clearInterval(statusCopyTimer);
       clearInterval(minuteTimer);
