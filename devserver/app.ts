@@ -4,9 +4,11 @@ import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
+import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
 import { createCallingHub, registerCalling } from './calling';
 import type { DevContext } from './context';
+import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
 import { registerPages } from './pages/pages';
@@ -46,6 +48,16 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     done(null, body),
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The app's client labels every request JSON by default, also a POST that carries no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(typeof body === 'string' ? body : body.toString('utf8')));
+    } catch {
+      done(Object.assign(new Error('请求体不是JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   ctx.faults.install(app);
   registerPages(app);
   registerCalling(app, ctx);
@@ -54,6 +66,8 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerPresence(api, ctx);
   registerOrders(api, ctx);
   registerCallOrders(api, ctx);
+  registerRecords(api, ctx);
+  registerCrashCollector(app, ctx);
   registerControl(app, ctx);
   return { app, ctx };
 }

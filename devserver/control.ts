@@ -3,13 +3,16 @@ import { buyMinutes } from './api/callOrders';
 import { orderBook, type FakeOrder } from './api/orders';
 import { FIGURE_KEYS, presenceBoard, type Figures } from './api/presence';
 import { callingClients } from './calling';
+import { isCallingId } from './calling/clients';
 import { callingId, clientOf, imAnswer, snapshot } from './calling/control';
+import { MALFORMED_KINDS } from './calling/virtualClient';
 import type { DevContext } from './context';
+import { crashInbox } from './crashCollector';
 import { Answer, answer, controlApi } from './controlApi';
 import { FAULT_MODES, type Fault } from './faults';
 import type { Account } from './state';
 import { DEMO_PHONE } from './state';
-import { checked, int, nullable, num, oneOf, optional, str, type Args } from './validate';
+import { bool, checked, int, nullable, num, oneOf, optional, str, type Args } from './validate';
 
 const OK = { ok: true };
 const NO_ACCOUNT = answer(404, { error: 'no such account' });
@@ -26,6 +29,20 @@ const errorCode = checked(
   (v): v is number => typeof v === 'number' && Number.isInteger(v) && v < 0,
   'code: a negative error code',
 );
+const refuseMs = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 600_000,
+  'refuseMs: whole milliseconds up to 600000',
+);
+const callType = checked((v): v is 1 | 2 => v === 1 || v === 2, 'callType: 1 voice or 2 video');
+const shortText = checked(
+  (v): v is string => typeof v === 'string' && v.length <= 200,
+  'msg: a text of up to 200 characters',
+);
+const idList = (desc: string) =>
+  checked(
+    (v): v is string[] => Array.isArray(v) && v.length > 0 && v.length <= 20 && v.every(isCallingId),
+    desc,
+  );
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
 
@@ -143,13 +160,10 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
   }));
   control.post('/__control/calling/ring', ({ body }) => {
     const to = callingId('to: the callee id')(body, 'to');
-    const callType = checked((v): v is 1 | 2 => v === 1 || v === 2, 'callType: 1 voice or 2 video')(
-      body,
-      'callType',
-    );
+    const type = callType(body, 'callType');
     const c = clientOf(clients, body, true);
     if (c instanceof Answer) return c;
-    return imAnswer(c.ring(to, callType), { inviteId: c.inviteId, roomId: c.roomId });
+    return imAnswer(c.ring(to, type), { inviteId: c.inviteId, roomId: c.roomId });
   });
   for (const verb of ['cancel', 'enter', 'leave', 'hangup'] as const)
     control.post(`/__control/calling/${verb}`, ({ body }) => {
@@ -162,5 +176,48 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
     ctx.calling.rooms.failNextEnter.set(userId, code);
     return { ok: true, code };
   });
+  // Breaks a user's links as a network drop would; `refuseMs` keeps them down that long.
+  control.post('/__control/calling/drop', ({ body }) => {
+    const userId = callingId('userId: whose links drop')(body, 'userId');
+    const ms = optional(body, 'refuseMs', refuseMs) ?? 0;
+    return { ok: true, dropped: ctx.calling.dropLinks(userId, ms) };
+  });
+  control.post('/__control/calling/ringGroup', ({ body }) => {
+    const groupId = callingId('groupId: the group id')(body, 'groupId');
+    const invitees = idList('to: a list of callee ids')(body, 'to');
+    const type = callType(body, 'callType');
+    const c = clientOf(clients, body, true);
+    if (c instanceof Answer) return c;
+    return imAnswer(c.ringGroup(groupId, invitees, type), { inviteId: c.inviteId, roomId: c.roomId });
+  });
+  control.post('/__control/calling/inviteMore', ({ body }) => {
+    const invitees = idList('to: a list of ids to invite')(body, 'to');
+    const c = clientOf(clients, body, false);
+    return c instanceof Answer ? c : imAnswer(c.inviteMore(invitees));
+  });
+  control.post('/__control/calling/malformed', ({ body }) => {
+    const to = callingId('to: the callee id')(body, 'to');
+    const kind = oneOf(MALFORMED_KINDS)(body, 'kind');
+    const c = clientOf(clients, body, true);
+    if (c instanceof Answer) return c;
+    return imAnswer(c.ringMalformed(to, kind), { inviteId: c.inviteId, roomId: c.roomId });
+  });
+  control.post('/__control/calling/video', ({ body }) => {
+    const on = bool(body, 'on');
+    const c = clientOf(clients, body, false);
+    return c instanceof Answer ? c : imAnswer(c.video(on));
+  });
+  // An error the real-time service itself reports to a user in a room.
+  control.post('/__control/calling/roomError', ({ body }) => {
+    const userId = callingId('userId: who hears the error')(body, 'userId');
+    const code = optional(body, 'code', int) ?? -1;
+    const msg = optional(body, 'msg', shortText) ?? '服务异常';
+    const heard = ctx.calling.rooms.reportError(userId, code, msg);
+    if (heard === 0) return answer(404, { ok: false, desc: `${userId} is in no room` });
+    return { ok: true, heard };
+  });
   control.get('/__control/calling/state', () => snapshot(ctx.calling, clients));
+
+  // What the crash-report collector received.
+  control.get('/__control/crash/reports', () => crashInbox(ctx).received);
 }

@@ -2,6 +2,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // The app's test hook, which page callbacks reach as `window.__calling`.
 export type { CallingTestHook } from '../src/calling/testHook';
+// And `window.__routes`, which opens pages nothing in the app opens yet.
+export type { RouteTestHook } from '../src/navigation/routeTestHook';
 
 export const PLATFORM = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 export const DEMO = { phone: '13800138000', password: 'Stellora2021' };

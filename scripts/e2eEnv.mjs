@@ -6,7 +6,6 @@ export function e2eEnv(port, dist) {
     VITE_API_PORT: String(port),
     VITE_WEB_PORT: String(port),
     VITE_DOWNLOAD_PORT: String(port),
-    VITE_DEV_ARCHIVE_PORT: String(port),
     VITE_CALLING_URL: `ws://${host}/calling`,
     VITE_AVATAR_BASE: `http://${host}/avatars`,
     DEV_SERVER_PORT: String(port),

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+// Only the library's CSS variables: its global sheet would also restyle the body's text.
+import 'antd-mobile/es/global/theme-default.css';
 import { MyApp } from './MyApp';
 import { postCatchedException, setErrorHook, startCrashClient } from './platform/crashReport';
 import './index.css';

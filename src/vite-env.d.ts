@@ -11,14 +11,14 @@ interface ImportMetaEnv {
   readonly VITE_WEB_PROTOCOL?: string;
   readonly VITE_WEB_PORT?: string;
   readonly VITE_FILE_HOST?: string;
-  readonly VITE_DEV_ARCHIVE_HOST?: string;
-  readonly VITE_DEV_ARCHIVE_PORT?: string;
+  readonly VITE_ARCHIVE_BASE?: string;
   readonly VITE_CALLING_URL?: string;
   readonly VITE_CALLING_SDK_APP_ID?: string;
   readonly VITE_CALLING_SECRET_KEY?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
+  readonly VITE_CRASH_COLLECTOR_URL?: string;
   readonly VITE_AVATAR_BASE?: string;
   readonly VITE_TEST_HOOKS?: string;
 }

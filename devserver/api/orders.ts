@@ -21,6 +21,11 @@ export interface FakeOrder {
   callType: number | null;
   /** The calling service's invitation, when the order came from a ring. */
   inviteId: string | null;
+  /** The call's room, named by the invitation. */
+  roomId: number | null;
+  /** Who has been in the call's room: settles the order when the room empties. */
+  clientEntered: boolean;
+  astrologerEntered: boolean;
   state: OrderState;
   createdAt: number;
   acceptedAt: number | null;
@@ -32,7 +37,15 @@ export interface FakeOrder {
 export type NewOrder = Partial<
   Pick<
     FakeOrder,
-    'clientId' | 'userName' | 'sex' | 'question' | 'duration' | 'commission' | 'callType' | 'inviteId'
+    | 'clientId'
+    | 'userName'
+    | 'sex'
+    | 'question'
+    | 'duration'
+    | 'commission'
+    | 'callType'
+    | 'inviteId'
+    | 'roomId'
   >
 >;
 
@@ -67,6 +80,9 @@ export class OrderBook {
       commission: fields.commission !== undefined ? fields.commission : client.commission,
       callType: fields.callType ?? 2,
       inviteId: fields.inviteId ?? null,
+      roomId: fields.roomId ?? null,
+      clientEntered: false,
+      astrologerEntered: false,
       state: 'ringing',
       createdAt: at,
       acceptedAt: null,
@@ -104,6 +120,13 @@ export class OrderBook {
     return [...this.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
   }
 
+  /** The latest order whose call uses this room. */
+  byRoom(roomId: number): FakeOrder | undefined {
+    for (let i = this.orders.length - 1; i >= 0; i--)
+      if (this.orders[i].roomId === roomId) return this.orders[i];
+    return undefined;
+  }
+
   inCall(astrologerId: string): boolean {
     return this.orders.some((o) => o.astrologerId === astrologerId && o.state === 'accepted');
   }
@@ -136,6 +159,7 @@ function linkRings(ctx: DevContext, book: OrderBook): void {
       clientId: invite.callerId,
       callType: invite.callType ?? undefined,
       inviteId: invite.inviteId,
+      roomId: invite.roomId ?? undefined,
     });
   });
   const end = (inviteId: string, state: OrderState): void => {
@@ -149,6 +173,29 @@ function linkRings(ctx: DevContext, book: OrderBook): void {
   // A client who rang during another call got the busy line: that order never reaches the card.
   ctx.calling.on('reject', (e) => {
     if (e.lineBusy) end(e.inviteId, 'cancelled');
+  });
+  linkRooms(ctx, book);
+}
+
+/**
+ * An accepted order ends when its room empties, however the call ended: completed when both
+ * parties had been in the room, cancelled when they never met there.
+ */
+function linkRooms(ctx: DevContext, book: OrderBook): void {
+  ctx.calling.on('roomEnter', (e) => {
+    const order = book.byRoom(e.roomId);
+    if (!order) return;
+    if (e.userId === order.clientId) order.clientEntered = true;
+    else if (e.userId === ctx.state.byUserId(order.astrologerId)?.phone) order.astrologerEntered = true;
+  });
+  ctx.calling.on('roomLeave', (e) => {
+    const order = book.byRoom(e.roomId);
+    if (order?.state !== 'accepted' || ctx.calling.rooms.members(e.roomId).length > 0) return;
+    if (order.clientEntered && order.astrologerEntered) book.complete(order, ctx.now());
+    else {
+      order.state = 'cancelled';
+      order.endedAt = ctx.now();
+    }
   });
 }
 

@@ -111,7 +111,9 @@ export class PresenceBoard {
     const today = book.ofDay(userId, r.day);
     const done = today.filter((o) => o.state === 'completed');
     const talk = done.reduce((s, o) => s + (o.talkMinutes ?? 0), 0);
-    const status = book.inCall(userId) ? '通话中' : r.online ? '在线' : '离线';
+    // As the real platform: "被呼叫" while an order rings an online astrologer.
+    const ringing = r.online && book.ringingFor(userId) !== undefined;
+    const status = book.inCall(userId) ? '通话中' : ringing ? '被呼叫' : r.online ? '在线' : '离线';
     const reply: Record<string, unknown> = {
       status,
       cumulative: r.closedMinutes + current,

@@ -1,3 +1,5 @@
+import { CRASH_PANEL } from '../crashCollector';
+
 // The client console: a person plays the client of a call from a browser tab.
 export const CONSOLE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -37,6 +39,31 @@ export const CONSOLE_PAGE = `<!doctype html>
   <button id="enter">进入房间</button>
   <button id="leave">离开房间</button>
   <button id="hangup">发送结束通知</button>
+  <button id="videoOff">关闭视频</button>
+  <button id="videoOn">打开视频</button>
+</fieldset>
+<fieldset>
+  <legend>群组通话</legend>
+  <label>群组ID <input id="groupId" value="group001"></label>
+  <label>其他成员（逗号分隔） <input id="members" value="client002"></label>
+  <button id="ringGroup">群组呼叫</button>
+  <button id="inviteMore">邀请其他成员</button>
+</fieldset>
+<fieldset>
+  <legend>故障</legend>
+  <label>保持断开（秒） <input id="downSeconds" type="number" min="0" max="600" value="0"></label>
+  <button id="drop">占星师掉线</button>
+  <label>错误码 <input id="errCode" type="number" value="-1"></label>
+  <label>错误信息 <input id="errMsg" value="服务异常"></label>
+  <button id="roomError">房间报错</button>
+  <label>异常呼叫
+    <select id="malformedKind">
+      <option value="callTypeText">call_type 为文字</option>
+      <option value="roomIdText">room_id 为文字</option>
+      <option value="namesAnother">邀请的是别人</option>
+    </select>
+  </label>
+  <button id="malformed">发送异常呼叫</button>
 </fieldset>
 <fieldset>
   <legend>加时</legend>
@@ -46,6 +73,7 @@ export const CONSOLE_PAGE = `<!doctype html>
 <p>状态：<span id="status">未登录</span></p>
 <p id="error" role="alert"></p>
 <div id="log" aria-label="事件记录"></div>
+${CRASH_PANEL}
 <script>
 const $ = (id) => document.getElementById(id);
 const STATUS = { idle: '空闲', ringing: '呼叫中', accepted: '已接听', rejected: '被拒绝', busy: '对方忙线',
@@ -59,7 +87,9 @@ async function verb(name, extra) {
   const r = await res.json().catch(() => ({ ok: false, desc: '服务无应答' }));
   if (!r.ok) $('error').textContent = (r.code !== undefined ? r.code + ' ' : '') + (r.desc || '操作失败');
   refresh();
+  return r;
 }
+const ids = (text) => text.split(/[,，\\s]+/).map((v) => v.trim()).filter(Boolean);
 async function refresh() {
   const res = await fetch('/__control/calling/state').catch(() => null);
   if (!res) return;
@@ -77,6 +107,18 @@ $('cancel').onclick = () => verb('cancel');
 $('enter').onclick = () => verb('enter');
 $('leave').onclick = () => verb('leave');
 $('hangup').onclick = () => verb('hangup');
+$('videoOff').onclick = () => verb('video', { on: false });
+$('videoOn').onclick = () => verb('video', { on: true });
+$('ringGroup').onclick = () => verb('ringGroup', { groupId: $('groupId').value.trim(),
+  to: [$('to').value.trim()].concat(ids($('members').value)), callType: Number($('callType').value) });
+$('inviteMore').onclick = () => verb('inviteMore', { to: ids($('members').value) });
+$('drop').onclick = async () => {
+  const r = await verb('drop', { userId: $('to').value.trim(), refuseMs: Math.round(Number($('downSeconds').value) * 1000) });
+  if (r.ok) $('error').textContent = '已断开 ' + r.dropped + ' 条连接';
+};
+$('roomError').onclick = () => verb('roomError', { userId: $('to').value.trim(),
+  code: Number($('errCode').value), msg: $('errMsg').value });
+$('malformed').onclick = () => verb('malformed', { to: $('to').value.trim(), kind: $('malformedKind').value });
 $('plus').onclick = async () => {
   $('error').textContent = '';
   const res = await fetch('/__control/order/plus', {

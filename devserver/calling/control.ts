@@ -24,11 +24,12 @@ export function imAnswer(r: ImResult<unknown>, extra: Args = {}): Answer {
 /** What the service holds now; never a signature. */
 export function snapshot(hub: CallingHub, clients: ClientRegistry) {
   return {
-    sessions: [...hub.sessions].map((s) => ({
+    sessions: [...hub.sessions, ...hub.rooms.awayMembers()].map((s) => ({
       id: s.id,
       userId: s.userId ?? null,
       console: s.trusted,
       roomId: s.roomId ?? null,
+      away: hub.rooms.isAway(s),
       audio: s.audioStarted && !s.audioMuted,
       video: s.previewStarted,
     })),
@@ -50,6 +51,7 @@ export function snapshot(hub: CallingHub, clients: ClientRegistry) {
       status: c.status,
       inviteId: c.inviteId,
       calleeId: c.calleeId,
+      groupId: c.groupId,
       roomId: c.roomId,
       callType: c.callType,
       inRoom: c.inRoom,

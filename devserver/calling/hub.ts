@@ -44,6 +44,8 @@ export class CallingHub {
   readonly rooms: RoomService;
   private seq = 0;
   private current: HubSession | undefined;
+  /** userId -> until when a new link of theirs is broken at sign-in. */
+  private readonly refused = new Map<string, number>();
   private handlers = new Map<HubEventName, Set<Handler<HubEventName>>>();
 
   constructor(options: HubOptions = {}) {
@@ -58,9 +60,9 @@ export class CallingHub {
     });
   }
 
-  /** A device connects; `sink` carries the service's messages to it. */
-  connect(sink: (m: ServerMessage) => void, trusted = false): HubSession {
-    const s = new HubSession(this, sink, trusted);
+  /** A device connects; `sink` carries the service's messages to it, `cut` breaks its link. */
+  connect(sink: (m: ServerMessage) => void, trusted = false, cut?: () => void): HubSession {
+    const s = new HubSession(this, sink, trusted, cut);
     this.sessions.add(s);
     return s;
   }
@@ -82,6 +84,7 @@ export class CallingHub {
     for (const inv of this.invitations.values()) this.clock.clearTimeout(inv.timer);
     this.invitations.clear();
     this.groups.clear();
+    this.refused.clear();
     this.rooms.reset();
   }
 
@@ -89,9 +92,31 @@ export class CallingHub {
     return [...this.sessions].filter((s) => s.userId === userId);
   }
 
+  /** A link closed: the room keeps the device's place a while, the sign-in ends at once. */
   dropSession(session: HubSession): void {
-    this.rooms.exit(session, false);
+    this.rooms.hold(session);
     this.sessions.delete(session);
+  }
+
+  /**
+   * Breaks every device link of a user, as a network drop would. For `refuseMs` after it, a
+   * new link that signs in as that user is broken again at once: the link stays down.
+   */
+  dropLinks(userId: string, refuseMs = 0): number {
+    if (refuseMs > 0) this.refused.set(userId, this.clock.now() + refuseMs);
+    const cut = [...this.sessions].filter(
+      (s) => !s.trusted && (s.userId === userId || s.roomUserId === userId),
+    );
+    for (const s of cut) s.drop();
+    return cut.length;
+  }
+
+  private refusesLink(userId: string): boolean {
+    const until = this.refused.get(userId);
+    if (until === undefined) return false;
+    if (until > this.clock.now()) return true;
+    this.refused.delete(userId);
+    return false;
   }
 
   /** Signs a session in without a signature: the console's own clients. */
@@ -101,11 +126,12 @@ export class CallingHub {
   }
 
   dispatch(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    const outer = this.current;
     this.current = s;
     try {
       return this.handle(s, op, a);
     } finally {
-      this.current = undefined;
+      this.current = outer;
     }
   }
 
@@ -119,6 +145,10 @@ export class CallingHub {
       case 'im.login': {
         if (!s.imReady) return { code: HubCode.notInitialised, desc: 'not set up' };
         const userId = str(a, 'userId', 256);
+        if (!s.trusted && this.refusesLink(userId)) {
+          s.afterReply(() => s.drop());
+          return { code: HubCode.transport, desc: 'link broken' };
+        }
         const check = this.checkSig(userId, this.sdkAppId, str(a, 'userSig'));
         if (!check.ok) return { code: check.code ?? HubCode.sigInvalid, desc: 'user signature rejected' };
         this.signIn(s, userId);
@@ -129,6 +159,8 @@ export class CallingHub {
         return OK;
       case 'im.getLoginUser':
         return { ...OK, data: s.userId };
+      case 'sys.ping':
+        return OK;
     }
     if (op.startsWith('sig.')) {
       if (s.userId === undefined) return { code: HubCode.notLoggedIn, desc: 'not signed in' };
@@ -195,18 +227,8 @@ export class CallingHub {
     data: string,
     timeout: number,
   ): string {
-    const id = `inv-${++this.seq}-${this.clock.now().toString(36)}`;
-    const inv: Invitation = {
-      id,
-      inviter,
-      groupId,
-      invitees: [...invitees],
-      pending: [...invitees],
-      data,
-      open: true,
-      timer: undefined,
-    };
-    this.invitations.set(id, inv);
+    const inv = this.record(inviter, groupId, invitees, data);
+    const id = inv.id;
     if (groupId) {
       const members = this.groups.get(groupId) ?? new Set<string>();
       for (const u of [inviter, ...invitees]) members.add(u);
@@ -228,6 +250,35 @@ export class CallingHub {
         roomId: call.roomId,
       });
     return id;
+  }
+
+  /**
+   * An invitation that reaches `deliverTo` although it names `invitees`: a misrouted message,
+   * for the engine's handling of invitations that are not its own.
+   */
+  inviteMisaddressed(inviter: string, deliverTo: string, invitees: string[], data: string): ImResult<string> {
+    const inv = this.record(inviter, '', invitees, data);
+    inv.timer = this.clock.setTimeout(() => this.timeOut(inv), 30_000);
+    this.deliver([deliverTo], {
+      name: 'onReceiveNewInvitation',
+      args: [inv.id, inviter, '', [...invitees], data],
+    });
+    return { ...OK, data: inv.id };
+  }
+
+  private record(inviter: string, groupId: string, invitees: string[], data: string): Invitation {
+    const inv: Invitation = {
+      id: `inv-${++this.seq}-${this.clock.now().toString(36)}`,
+      inviter,
+      groupId,
+      invitees: [...invitees],
+      pending: [...invitees],
+      data,
+      open: true,
+      timer: undefined,
+    };
+    this.invitations.set(inv.id, inv);
+    return inv;
   }
 
   private timeOut(inv: Invitation): void {

@@ -1,5 +1,5 @@
 import type { ImResult, RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
-import { HubCode } from '../../src/calling/sdk/protocol';
+import { HubCode, ROOM_GRACE_MS } from '../../src/calling/sdk/protocol';
 import type { Clock } from './clock';
 import type { HubEvents } from './events';
 import type { HubSession } from './session';
@@ -22,6 +22,8 @@ export class RoomService {
   readonly rooms = new Map<number, Map<string, HubSession>>();
   /** userId -> code: that user's next room entry fails with it. */
   readonly failNextEnter = new Map<string, number>();
+  /** Members whose link dropped, with the timer that lets them go. */
+  private readonly away = new Map<HubSession, unknown>();
 
   constructor(private readonly host: RoomHost) {}
 
@@ -29,6 +31,75 @@ export class RoomService {
     for (const members of this.rooms.values()) for (const s of members.values()) this.detach(s);
     this.rooms.clear();
     this.failNextEnter.clear();
+    for (const timer of this.away.values()) this.host.clock.clearTimeout(timer);
+    this.away.clear();
+  }
+
+  /** Members whose link is down while the room keeps their place. */
+  awayMembers(): HubSession[] {
+    return [...this.away.keys()];
+  }
+
+  /** Whether this member's link is down while the room keeps its place. */
+  isAway(session: HubSession): boolean {
+    return this.away.has(session);
+  }
+
+  /** The member's link dropped: the others see it leave only when it is not back in time. */
+  hold(session: HubSession): void {
+    if (session.roomId === undefined || this.away.has(session)) return;
+    this.stopVolume(session);
+    const timer = this.host.clock.setTimeout(() => {
+      this.away.delete(session);
+      this.exit(session, false);
+    }, ROOM_GRACE_MS);
+    this.away.set(session, timer);
+  }
+
+  /**
+   * A new link of the same user takes the place back: the others saw nothing of the drop and
+   * hear only what changed; the device hears who is in the room now.
+   */
+  resume(session: HubSession, params: RoomParams): ImResult<unknown> {
+    if (!session.trusted && !this.host.checkSig(params.userId, params.sdkAppId, params.userSig).ok)
+      return { code: HubCode.roomSigFailed, desc: 'user signature rejected' };
+    const members = this.rooms.get(params.roomId);
+    const held = members?.get(params.userId);
+    if (!members || !held) return { code: HubCode.roomPlaceLost, desc: 'no place held in this room' };
+    if (held !== session) {
+      if (session.roomId !== undefined) this.exit(session, false);
+      this.release(held);
+    }
+    members.set(params.userId, session);
+    session.roomId = params.roomId;
+    session.roomUserId = params.userId;
+    if (held.previewStarted !== session.previewStarted)
+      this.tellOthers(session, 'onUserVideoAvailable', session.previewStarted);
+    if (this.audioLive(held) !== this.audioLive(session))
+      this.tellOthers(session, 'onUserAudioAvailable', this.audioLive(session));
+    const others = [...members.values()].filter((o) => o !== session);
+    session.afterReply(() => {
+      for (const o of others) {
+        const userId = o.roomUserId ?? '';
+        rtc(session, 'onRemoteUserEnterRoom', userId);
+        rtc(session, 'onUserVideoAvailable', { userId, available: o.previewStarted });
+        rtc(session, 'onUserAudioAvailable', { userId, available: this.audioLive(o) });
+      }
+    });
+    this.startVolume(session);
+    return { ...OK, data: { remoteUsers: others.map((o) => o.roomUserId ?? '') } };
+  }
+
+  /** Sends the service's own error to a user's devices in a room; how many heard it. */
+  reportError(userId: string, errCode: number, errMsg: string): number {
+    let heard = 0;
+    for (const members of this.rooms.values()) {
+      const s = members.get(userId);
+      if (!s || s.closed) continue;
+      rtc(s, 'onError', { errCode, errMsg });
+      heard += 1;
+    }
+    return heard;
   }
 
   members(roomId: number): HubSession[] {
@@ -50,8 +121,8 @@ export class RoomService {
     this.rooms.set(params.roomId, members);
     // The same user from another device takes the place over.
     const earlier = members.get(params.userId);
-    if (earlier) this.detach(earlier);
-    const others = [...members.values()];
+    if (earlier) this.release(earlier);
+    const others = [...members.values()].filter((o) => o !== earlier);
     members.set(params.userId, session);
     session.roomId = params.roomId;
     session.roomUserId = params.userId;
@@ -81,7 +152,7 @@ export class RoomService {
     const members = this.rooms.get(roomId);
     if (members?.get(userId) === session) members.delete(userId);
     if (members && members.size === 0) this.rooms.delete(roomId);
-    this.detach(session);
+    this.release(session);
     if (tellSelf) session.afterReply(() => rtc(session, 'onExitRoom', 0));
     for (const o of members?.values() ?? []) rtc(o, 'onRemoteUserLeaveRoom', { userId, reason: 0 });
     this.host.emit('roomLeave', { roomId, userId });
@@ -108,13 +179,16 @@ export class RoomService {
 
   /** One real-time request of a device. */
   handle(s: HubSession, op: string, a: Args): ImResult<unknown> {
-    const recorded = op === 'rtc.enterRoom' ? this.roomArgs(a) : a;
+    const recorded = op === 'rtc.enterRoom' || op === 'rtc.resumeRoom' ? this.roomArgs(a) : a;
     s.ops.push({ op, args: recorded });
     if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
     switch (op) {
       case 'rtc.enterRoom':
         this.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
         return OK;
+      case 'rtc.resumeRoom':
+        int(a, 'scene');
+        return this.resume(s, this.roomParams(obj(a.params, 'params')));
       case 'rtc.exitRoom':
         this.exit(s);
         return OK;
@@ -210,6 +284,13 @@ export class RoomService {
     if (session.volumeTimer === undefined) return;
     this.host.clock.clearInterval(session.volumeTimer);
     session.volumeTimer = undefined;
+  }
+
+  /** A place taken over: the earlier device no longer counts, nor does its drop. */
+  private release(session: HubSession): void {
+    this.host.clock.clearTimeout(this.away.get(session));
+    this.away.delete(session);
+    this.detach(session);
   }
 
   private detach(session: HubSession): void {

@@ -37,6 +37,8 @@ export class HubSession {
     private readonly sink: (m: ServerMessage) => void,
     /** Played by the fake platform itself (the client console), so it signs nothing. */
     readonly trusted = false,
+    /** Cuts the device's link, as a network drop would. */
+    private readonly cut: () => void = () => undefined,
   ) {}
 
   send(m: ServerMessage): void {
@@ -68,6 +70,12 @@ export class HubSession {
     const result = this.call(op, args);
     this.flush();
     return result;
+  }
+
+  /** The link breaks: the device hears its close, the service drops the session. */
+  drop(): void {
+    this.cut();
+    this.close();
   }
 
   close(): void {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { GenerateUserSig } from '../../src/calling/GenerateUserSig';
 import type { ServerMessage } from '../../src/calling/sdk/protocol';
+import { roomParams } from '../../src/calling/roomEntry';
 import { buildDevServer, type DevServer } from '../app';
 
 let server: DevServer;
@@ -130,5 +131,82 @@ describe('the calling socket and its control verbs', () => {
     const avatar = await fetch(`http://${base}/avatars/avatar1.svg`);
     expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(`http://${base}/avatars/avatar6.svg`)).status).toBe(404);
+  });
+});
+
+describe('the reliability verbs', () => {
+  async function signedInDevice() {
+    const d = await socketDevice();
+    await d.request('im.init', { sdkAppId: 1400000001 });
+    await d.request('im.login', {
+      userId: '13800138000',
+      userSig: GenerateUserSig.genUserSig('13800138000'),
+    });
+    const closed = new Promise<number>((resolve) => d.ws.once('close', (code) => resolve(code)));
+    return { ...d, closed };
+  }
+
+  it('drops a user’s links from the server side and keeps them down for a while', async () => {
+    const d = await signedInDevice();
+    const drop = await control('drop', { userId: '13800138000', refuseMs: 60_000 });
+    expect(drop.json).toEqual({ ok: true, dropped: 1 });
+    expect(await d.closed).toBe(4000);
+    const again = await signedInDevice();
+    expect(await again.closed).toBe(4000);
+    const state = await control('state');
+    expect(state.json.sessions).toEqual([]);
+  });
+
+  it('answers the heartbeat', async () => {
+    const d = await socketDevice();
+    expect(await d.request('sys.ping', {})).toMatchObject({ result: { code: 0 } });
+    d.ws.close();
+  });
+
+  it('reports a room error to a user in a room, and says when nobody is there', async () => {
+    const d = await signedInDevice();
+    expect((await control('roomError', { userId: '13800138000' })).status).toBe(404);
+    await control('ring', { from: 'client001', to: '13800138000', callType: 2 });
+    const roomId = (await control('state')).json.clients as { roomId: number }[];
+    const sig = GenerateUserSig.genUserSig('13800138000');
+    await d.request('rtc.enterRoom', {
+      params: roomParams(1400000001, '13800138000', sig, roomId[0].roomId),
+      scene: 0,
+    });
+    const r = await control('roomError', { userId: '13800138000', code: -1308, msg: '服务异常' });
+    expect(r.json).toEqual({ ok: true, heard: 1 });
+    await until(() => d.pushed.some((m) => m.kind === 'rtc' && m.name === 'onError'));
+    expect(d.pushed.find((m) => m.kind === 'rtc' && m.name === 'onError')).toMatchObject({
+      params: { errCode: -1308, errMsg: '服务异常' },
+    });
+    d.ws.close();
+  });
+
+  it.each([
+    ['drop', { userId: '../x' }, 400],
+    ['drop', { userId: '13800138000', refuseMs: -1 }, 400],
+    ['ringGroup', { from: 'client001', groupId: 'g1', to: [], callType: 2 }, 400],
+    ['ringGroup', { from: 'client001', groupId: 'g 1', to: ['13800138000'], callType: 2 }, 400],
+    ['inviteMore', { from: 'client001', to: ['client003'] }, 404],
+    ['inviteMore', { from: 'client001', to: 'client003' }, 400],
+    ['malformed', { from: 'client001', to: '13800138000', kind: 'other' }, 400],
+    ['video', { from: 'client001', on: 'yes' }, 400],
+    ['roomError', { userId: '13800138000', code: 'x' }, 400],
+  ])('refuses %s with %j', async (verb, body, status) => {
+    expect((await control(verb, body)).status).toBe(status);
+  });
+
+  it('offers the new verbs on the console', async () => {
+    const page = await (await fetch(`http://${base}/client/`)).text();
+    for (const button of [
+      '群组呼叫',
+      '邀请其他成员',
+      '关闭视频',
+      '打开视频',
+      '占星师掉线',
+      '房间报错',
+      '发送异常呼叫',
+    ])
+      expect(page).toContain(`>${button}</button>`);
   });
 });

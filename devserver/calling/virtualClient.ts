@@ -13,12 +13,21 @@ export interface ClientLogLine {
   text: string;
 }
 
+/** Ways the console can spoil an invitation, for the engine's handling of bad data. */
+export const MALFORMED_KINDS = ['callTypeText', 'roomIdText', 'namesAnother'] as const;
+export type MalformedKind = (typeof MALFORMED_KINDS)[number];
+
+/** Whom an invitation of the `namesAnother` kind names instead of the one it reaches. */
+export const SOMEONE_ELSE = 'someone-else';
+
 /** A client played by the fake platform itself: the console page and the control API drive it. */
 export class VirtualClient {
   readonly session: HubSession;
   status: ClientStatus = 'idle';
   inviteId = '';
   calleeId = '';
+  /** The group of a group call; "" for a one-to-one call. */
+  groupId = '';
   roomId = 0;
   callType = 2;
   inRoom = false;
@@ -36,15 +45,63 @@ export class VirtualClient {
 
   ring(to: string, callType: number): ImResult<unknown> {
     if (this.status === 'ringing') return { code: 1, desc: '已在呼叫中，请先取消' };
-    this.calleeId = to;
-    this.callType = callType;
-    this.roomId = generateRoomId();
+    this.newCall(to, '', callType);
     const r = this.session.request('sig.invite', { invitee: to, data: this.data(), timeout: 30 });
-    if (r.code === 0 && typeof r.data === 'string') {
-      this.inviteId = r.data;
-      this.status = 'ringing';
-      this.note(`呼叫 ${to}（${callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
-    } else this.note(`呼叫失败：${r.code} ${r.desc}`);
+    return this.rang(r, `呼叫 ${to}`);
+  }
+
+  /** A group call: one invitation naming every invitee, heard by every member of the group. */
+  ringGroup(groupId: string, invitees: string[], callType: number): ImResult<unknown> {
+    if (this.status === 'ringing') return { code: 1, desc: '已在呼叫中，请先取消' };
+    this.newCall(invitees[0] ?? '', groupId, callType);
+    const r = this.session.request('sig.inviteInGroup', {
+      groupId,
+      inviteeList: invitees,
+      data: this.data(),
+      timeout: 30,
+    });
+    return this.rang(r, `群组 ${groupId} 呼叫 ${invitees.join('、')}`);
+  }
+
+  /** Invites more members into the group call under way; the others' lists grow. */
+  inviteMore(invitees: string[]): ImResult<unknown> {
+    if (!this.groupId) return { code: 1, desc: '没有进行中的群组通话' };
+    const r = this.session.request('sig.inviteInGroup', {
+      groupId: this.groupId,
+      inviteeList: invitees,
+      data: this.data(),
+      timeout: 30,
+    });
+    this.note(r.code === 0 ? `邀请 ${invitees.join('、')} 加入群组` : `邀请失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  /** An invitation whose data or addressing a sound client would never send. */
+  ringMalformed(to: string, kind: MalformedKind): ImResult<unknown> {
+    if (this.status === 'ringing') return { code: 1, desc: '已在呼叫中，请先取消' };
+    this.newCall(to, '', 2);
+    const r =
+      kind === 'namesAnother'
+        ? this.hub.inviteMisaddressed(this.userId, to, [SOMEONE_ELSE], this.data())
+        : this.session.request('sig.invite', {
+            invitee: to,
+            data: JSON.stringify({
+              version: 1,
+              call_type: kind === 'callTypeText' ? String(this.callType) : this.callType,
+              room_id: kind === 'roomIdText' ? String(this.roomId) : this.roomId,
+            }),
+            timeout: 30,
+          });
+    return this.rang(r, `发送异常呼叫（${kind}）给 ${to}`);
+  }
+
+  /** Turns the camera off or on while staying in the room. */
+  video(on: boolean): ImResult<unknown> {
+    if (!this.inRoom) return { code: 1, desc: '不在房间里' };
+    const r = on
+      ? this.session.request('rtc.startLocalPreview', { frontCamera: true, viewId: 0 })
+      : this.session.request('rtc.stopLocalPreview', {});
+    this.note(on ? '打开视频' : '关闭视频');
     return r;
   }
 
@@ -73,16 +130,51 @@ export class VirtualClient {
   }
 
   /** The end-of-call notice, as the client's engine sends it when the room empties. */
-  hangup(): ImResult<unknown> {
-    if (!this.calleeId) return { code: 1, desc: '还没有通话对象' };
+  hangup(to = this.calleeId): ImResult<unknown> {
+    if (!to) return { code: 1, desc: '还没有通话对象' };
     const data = callSignalData(this.callType, this.roomId, { call_end: 10 });
-    const r = this.session.request('sig.invite', { invitee: this.calleeId, data, timeout: 30 });
+    const r = this.groupId
+      ? this.session.request('sig.inviteInGroup', {
+          groupId: this.groupId,
+          inviteeList: [],
+          data,
+          timeout: 30,
+        })
+      : this.session.request('sig.invite', { invitee: to, data, timeout: 30 });
     this.note(r.code === 0 ? '已发送结束通知' : `结束通知失败：${r.code} ${r.desc}`);
     return r;
   }
 
+  /** Signing out leaves the room first: a dropped link would keep the place a while. */
   close(): void {
+    if (this.inRoom) this.leave();
     this.session.close();
+  }
+
+  private newCall(to: string, groupId: string, callType: number): void {
+    this.calleeId = to;
+    this.groupId = groupId;
+    this.callType = callType;
+    this.roomId = generateRoomId();
+  }
+
+  private rang(r: ImResult<unknown>, what: string): ImResult<unknown> {
+    if (r.code === 0 && typeof r.data === 'string') {
+      this.inviteId = r.data;
+      this.status = 'ringing';
+      this.note(`${what}（${this.callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
+    } else this.note(`呼叫失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
+  /** As the client's engine does: the last other member gone, it ends the call with the notice. */
+  private otherLeft(userId: string): void {
+    if (!this.inRoom || this.status === 'ended') return;
+    if (this.hub.rooms.members(this.roomId).some((s) => s.roomUserId !== this.userId)) return;
+    this.leave();
+    this.hangup(userId);
+    this.status = 'ended';
+    this.note('对方已离开，通话结束');
   }
 
   private data(): string {
@@ -144,5 +236,10 @@ export class VirtualClient {
     }
     const who = typeof params === 'object' && params !== null ? JSON.stringify(params) : String(params);
     this.note(`${name} ${who}`);
+    if (name === 'onRemoteUserLeaveRoom') {
+      const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+      // Heard inside the service's own step: answer once that step is over.
+      queueMicrotask(() => this.otherLeft(userId));
+    }
   }
 }

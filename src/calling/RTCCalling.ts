@@ -79,12 +79,22 @@ export type RTCCallingListener = (...event: RTCCallingEvent) => unknown;
 /** The result of login, logout, call, accept and reject: only tells that the step finished. */
 export type ActionCallback = Readonly<Record<string, never>>;
 
+/** Makes (once) and hands out the one engine of the run. */
+export type RTCCallingFactory = () => Promise<RTCCalling>;
+
+let engineFactory: RTCCallingFactory | undefined;
+
 /** The app's one way to the calling services. */
 export abstract class RTCCalling {
+  /** Installed at start-up, so the contract never has to know the engine's own code. */
+  static installFactory(factory: RTCCallingFactory): void {
+    engineFactory = factory;
+  }
+
   /** The one engine of the run, made on the first call. */
   static async sharedInstance(): Promise<RTCCalling> {
-    const { RTCCallingImpl } = await import('./RTCCallingImpl');
-    return RTCCallingImpl.sharedInstance();
+    if (!engineFactory) throw new Error('no calling engine installed');
+    return engineFactory();
   }
 
   /** Sets up the IM service once and signs in unless that user is signed in already. */

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CallingHub, ManualClock } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
-import { makeHub } from '../test/hubLoopback';
-import { settle } from '../test/testKit';
+import { freshHubPerTest, settle } from '../test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;
-
-beforeEach(() => {
-  ({ hub, clock } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHubPerTest((made) => ({ hub, clock } = made));
 
 function roomOf(userId: string): number[] {
   return [...hub.rooms.rooms.entries()].filter(([, m]) => m.has(userId)).map(([id]) => id);
@@ -29,7 +20,7 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, callType);
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([[D.onInvited, { sponsor: 'client001', isFromGroup: false, type: callType }]]);
     expect(a.engine.mActiveInviteId).toBe(c.inviteId);
     expect(a.engine.mRoomNumber).toBe(c.roomId);
@@ -41,15 +32,15 @@ describe('the invited side', () => {
     const first = client(hub, 'client001');
     const second = client(hub, 'client002');
     first.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     second.ring(ASTROLOGER, 1);
-    await settle(0);
+    await settle();
     first.cancel(); // no longer the held one
-    await settle(0);
+    await settle();
     expect(a.names()).toEqual([D.onInvited, D.onInvited]);
     expect(a.engine.mActiveInviteId).toBe(second.inviteId);
     second.cancel();
-    await settle(0);
+    await settle();
     expect(a.main().at(-1)).toEqual([D.onCallingCancel, {}]);
     expect(a.engine.mActiveInviteId).toBe('');
   });
@@ -58,12 +49,12 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     clock.advance(29_999);
-    await settle(0);
+    await settle();
     expect(a.names()).toEqual([D.onInvited]);
     clock.advance(1);
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onInvited, { sponsor: 'client001', isFromGroup: false, type: 2 }],
       [D.onCallingTimeout, {}],
@@ -77,19 +68,19 @@ describe('the invited side', () => {
     const first = client(hub, 'client001');
     const second = client(hub, 'client002');
     first.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     clock.advance(5_000);
     second.ring(ASTROLOGER, 1);
-    await settle(0);
+    await settle();
     clock.advance(25_000);
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onInvited, { sponsor: 'client001', isFromGroup: false, type: 2 }],
       [D.onInvited, { sponsor: 'client002', isFromGroup: false, type: 1 }],
     ]);
     expect(a.engine.mCallerId).toBe('client002');
     clock.advance(5_000);
-    await settle(0);
+    await settle();
     expect(a.names().at(-1)).toBe(D.onCallingTimeout);
   });
 
@@ -97,12 +88,12 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub, 'client001');
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
-    await settle(0);
+    await settle();
     const other = client(hub, 'client002');
     other.ring(ASTROLOGER, 1);
-    await settle(0);
+    await settle();
     expect(other.status).toBe('busy');
     const refusal = JSON.parse(hub.invitations.get(other.inviteId)?.data ?? '{}');
     expect(refusal).toEqual({ version: 1, call_type: 1, room_id: other.roomId });
@@ -119,7 +110,7 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.session.request('sig.invite', { invitee: ASTROLOGER, data, timeout: 30 });
-    await settle(0);
+    await settle();
     expect(a.events).toEqual([]);
     expect(a.engine.mActiveInviteId).toBe('');
   });
@@ -129,20 +120,20 @@ describe('the invited side', () => {
     const c = client(hub, 'client001');
     const bystander = client(hub, 'client002');
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
-    await settle(0);
+    await settle();
     expect(c.status).toBe('accepted');
     expect(a.engine.mRoomEntered).toBe(true);
     expect(roomOf(ASTROLOGER)).toEqual([c.roomId]);
     c.enter();
-    await settle(0);
+    await settle();
     expect(a.main().at(-1)).toEqual([D.onUserEnter, 'client001']);
     clock.advance(500);
-    await settle(0);
+    await settle();
     expect(a.events.some(([t]) => t === D.onUserVoiceVolume)).toBe(true);
     c.leave();
-    await settle(0);
+    await settle();
     expect(a.names()).toEqual([D.onInvited, D.onUserEnter, D.onUserLeave, D.onCallEnd]);
     expect(a.main().slice(-2)).toEqual([
       [D.onUserLeave, 'client001'],
@@ -159,15 +150,15 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub, 'client001');
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
     const helper = client(hub, 'client002');
     Object.assign(helper, { roomId: c.roomId, callType: 2 });
     c.enter();
     helper.enter();
-    await settle(0);
+    await settle();
     c.leave();
-    await settle(0);
+    await settle();
     expect(a.names()).toEqual([D.onInvited, D.onUserEnter, D.onUserEnter, D.onUserLeave]);
     expect(a.engine.mCallActive).toBe(true);
   });
@@ -176,9 +167,9 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.hangup();
-    await settle(0);
+    await settle();
     expect(c.status).toBe('rejected');
     expect(a.names()).toEqual([D.onInvited]);
     expect(a.engine.mActiveInviteId).toBe('');
@@ -188,15 +179,16 @@ describe('the invited side', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
     c.enter();
-    await settle(0);
+    await settle();
     await a.engine.hangup();
-    await settle(0);
+    await settle();
     expect(roomOf(ASTROLOGER)).toEqual([]);
     expect(a.session.audioStarted).toBe(false);
-    expect(c.status).toBe('accepted');
+    // The client ends its side on its own; no notice came from this side.
+    expect(c.log.map((l) => l.text)).not.toContain(`${ASTROLOGER} 发来结束通知`);
     expect(a.names()).toEqual([D.onInvited, D.onUserEnter]);
     expect(c.log.map((l) => l.text)).toContain('onRemoteUserLeaveRoom {"userId":"13800138000","reason":0}');
   });
@@ -213,7 +205,7 @@ describe('the dialling side', () => {
     const a = await signedInEngine(hub);
     const callee = await signedInEngine(hub, 'client001');
     await a.engine.call('client001', callType);
-    await settle(0);
+    await settle();
     return { a, callee };
   }
 
@@ -222,7 +214,7 @@ describe('the dialling side', () => {
     expect(callee.main()).toEqual([[D.onInvited, { sponsor: ASTROLOGER, isFromGroup: false, type: 2 }]]);
     expect(callee.engine.mRoomNumber).toBe(a.engine.mRoomNumber);
     await callee.engine.reject();
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onReject, 'client001'],
       [D.onCallEnd, {}],
@@ -234,10 +226,10 @@ describe('the dialling side', () => {
     const a = await signedInEngine(hub);
     const callee = await signedInEngine(hub, 'client001');
     client(hub, 'client009').ring('client001', 1);
-    await settle(0);
+    await settle();
     await callee.engine.accept();
     await a.engine.call('client001', 2);
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onLineBusy, 'client001'],
       [D.onCallEnd, {}],
@@ -247,7 +239,7 @@ describe('the dialling side', () => {
   it('reports no answer after 30 s and ends the call', async () => {
     const { a } = await dial();
     clock.advance(30_000);
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onNoResp, 'client001'],
       [D.onCallEnd, {}],
@@ -257,11 +249,11 @@ describe('the dialling side', () => {
   it('holds the call after the answer until the callee leaves the room', async () => {
     const { a, callee } = await dial(1);
     await callee.engine.accept();
-    await settle(0);
+    await settle();
     expect(a.engine.mPendingInvitees).toEqual([]);
     expect(a.main()).toEqual([[D.onUserEnter, 'client001']]);
     await callee.engine.hangup();
-    await settle(0);
+    await settle();
     expect(a.main()).toEqual([
       [D.onUserEnter, 'client001'],
       [D.onUserLeave, 'client001'],
@@ -274,7 +266,7 @@ describe('the dialling side', () => {
   it('cancels the unanswered invitation on hang-up', async () => {
     const { a, callee } = await dial();
     await a.engine.hangup();
-    await settle(0);
+    await settle();
     expect(callee.main().at(-1)).toEqual([D.onCallingCancel, {}]);
     expect(a.names()).toEqual([]);
   });
@@ -290,12 +282,12 @@ describe('the decided changes', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     // The acceptance is still on its way when the invitation ends.
     const accepting = a.engine.accept();
     await end({ a, c });
     await accepting;
-    await settle(0);
+    await settle();
     expect(a.engine.mCallActive).toBe(false);
     expect(a.session.audioStarted).toBe(false);
     expect(roomOf(ASTROLOGER)).toEqual([]);
@@ -304,7 +296,7 @@ describe('the decided changes', () => {
   it('leaves the room when the invitation of a call cannot go out', async () => {
     const a = await signedInEngine(hub);
     await expect(a.engine.call('', 2)).rejects.toThrow(/no invitation id/);
-    await settle(0);
+    await settle();
     expect(a.engine.mCallActive).toBe(false);
     expect(a.session.audioStarted).toBe(false);
     expect(roomOf(ASTROLOGER)).toEqual([]);
@@ -318,13 +310,13 @@ describe('the decided changes', () => {
     const a = await signedInEngine(hub);
     const c = client(hub, 'client001');
     c.ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
-    await settle(0);
+    await settle();
     const sender = from === 'client001' ? c : client(hub, from);
     Object.assign(sender, { calleeId: ASTROLOGER, roomId: c.roomId + roomShift, callType: 2 });
     sender.hangup();
-    await settle(0);
+    await settle();
     expect(a.names().includes(D.onCallEnd)).toBe(ends);
     expect(a.engine.mCallActive).toBe(!ends);
   });
@@ -332,11 +324,11 @@ describe('the decided changes', () => {
   it('ignores a room-entry confirmation that arrives after the call is over', async () => {
     const a = await signedInEngine(hub);
     client(hub).ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     const accepting = a.engine.accept();
     await a.engine.hangup(); // before the service confirmed the entry
     await accepting;
-    await settle(0);
+    await settle();
     expect(a.engine.mRoomEntered).toBe(false);
   });
 
@@ -344,9 +336,9 @@ describe('the decided changes', () => {
     const a = await signedInEngine(hub);
     hub.rooms.failNextEnter.set(ASTROLOGER, -3301);
     client(hub).ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     await a.engine.accept();
-    await settle(0);
+    await settle();
     expect(a.main().at(-1)).toEqual([D.onError, { errCode: -3301, errMsg: '进房失败' }]);
     expect(a.engine.mCallActive).toBe(false);
     expect(a.session.audioStarted).toBe(false);

@@ -22,6 +22,12 @@ import { roomParams, sendRoomEntry } from './roomEntry';
 
 const DONE: ActionCallback = Object.freeze({});
 
+/**
+ * Where the engine stands with its one call: nothing held, an incoming invitation held,
+ * a call with invitees still to answer (dialling), or a call set up with nobody pending.
+ */
+export type CallPhase = 'idle' | 'invited' | 'dialling' | 'inCall';
+
 /** The calling engine over the IM signalling and real-time services. */
 export class RTCCallingImpl extends RTCCalling {
   private static sInstance: RTCCallingImpl | undefined;
@@ -59,6 +65,12 @@ export class RTCCallingImpl extends RTCCalling {
     super();
     this.imManager = sdk.imManager;
     this.rtcReady = this.inirtc();
+  }
+
+  /** Derived from the call state, never stored, so it cannot drift from the fields. */
+  get phase(): CallPhase {
+    if (this.mCallActive) return this.mPendingInvitees.length > 0 ? 'dialling' : 'inCall';
+    return this.mActiveInviteId !== '' ? 'invited' : 'idle';
   }
 
   static override async sharedInstance(): Promise<RTCCallingImpl> {
@@ -128,7 +140,7 @@ export class RTCCallingImpl extends RTCCalling {
     if (!r.data) {
       // Nobody was invited: do not leave the room (and the microphone) open for a call that never was.
       if (entersRoom) this._stopCallAndLeave();
-      else this.removeFirst(this.mPendingInvitees, userId);
+      else this.dropPendingInvitee(userId);
       throw new Error(`${this.mLogPrefix} call: no invitation id (${r.code} ${r.desc})`);
     }
     this.mActiveInviteId = r.data;
@@ -246,6 +258,53 @@ export class RTCCallingImpl extends RTCCalling {
 
   // ---- call state ----
 
+  /** A calling invitation's type and room, taken before it is known whom it names. */
+  takeInvitationData(callKind: number | null, roomNumber: number): void {
+    this.mCallKind = callKind;
+    this.mRoomNumber = roomNumber;
+  }
+
+  /** The invitation naming this user becomes the held one, replacing any earlier one. */
+  holdInvitation(inviteId: string, callerId: string, groupId: string): void {
+    this.mCallerId = callerId;
+    this.mActiveInviteId = inviteId;
+    this.mGroupIdOfCall = groupId;
+  }
+
+  /** More invitees of the group call this side belongs to; the listeners get the new list. */
+  addGroupInvitees(userIds: readonly string[]): void {
+    this.mPendingInvitees.push(...userIds);
+    this.emitEvent(RTCCallingDelegate.onGroupCallInviteeListUpdate, this.mPendingInvitees);
+  }
+
+  /** An invitee answered, refused, timed out or left: one fewer to wait for. */
+  dropPendingInvitee(userId: string): void {
+    this.removeFirst(this.mPendingInvitees, userId);
+  }
+
+  dropPendingInvitees(userIds: readonly string[]): void {
+    this.mPendingInvitees = this.mPendingInvitees.filter((u) => !userIds.includes(u));
+  }
+
+  /** The other side's end-of-call notice for this call. */
+  endOnNotice(callKind: number | null): void {
+    this.mCallKind = callKind;
+    this._preExitRoom();
+  }
+
+  markRoomEntered(): void {
+    this.mRoomEntered = true;
+  }
+
+  remoteUserEntered(userId: string): void {
+    this.mRemoteUsersInRoom.add(userId);
+  }
+
+  remoteUserLeft(userId: string): void {
+    this.mRemoteUsersInRoom.delete(userId);
+    this.dropPendingInvitee(userId);
+  }
+
   _stopCall(): void {
     this.mCallActive = false;
     this.mRoomEntered = false;
@@ -290,7 +349,7 @@ export class RTCCallingImpl extends RTCCalling {
     return text === null || text === undefined || text === '';
   }
 
-  removeFirst(list: string[], userId: string): void {
+  private removeFirst(list: string[], userId: string): void {
     const at = list.indexOf(userId);
     if (at >= 0) list.splice(at, 1);
   }

@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CallingHub } from '../test/fakePlatform';
 import { GenerateUserSig } from './GenerateUserSig';
+import { installEngineFactory } from './engineFactory';
 import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './RTCCalling';
 import { generateRoomId } from './callSignal';
 import type { WsSignalingManager } from './sdk/imClient';
 import type { WsRtcCloud } from './sdk/rtcClient';
-import { makeEngine, makeHub } from '../test/hubLoopback';
-import { settle } from '../test/testKit';
+import { freshHubPerTest, makeEngine, settle } from '../test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
-
-beforeEach(() => {
-  ({ hub } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHubPerTest((made) => ({ hub } = made));
 
 describe('listeners', () => {
   it('delivers in first-registration order; a listener added again keeps its place', async () => {
@@ -60,7 +52,7 @@ describe('listeners', () => {
     }
     expect([signaling.listenerCount, cloud.listenerCount]).toEqual([1, 1]);
     client(hub).ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     expect(a.names()).toEqual([D.onInvited]);
   });
 
@@ -68,7 +60,7 @@ describe('listeners', () => {
     const a = await signedInEngine(hub);
     a.engine.unRegisterListener(a.listen);
     client(hub).ring(ASTROLOGER, 2);
-    await settle(0);
+    await settle();
     expect(a.engine.mActiveInviteId).toBe('');
   });
 });
@@ -99,6 +91,7 @@ describe('sign-in', () => {
   });
 
   it('is the one engine of the run', async () => {
+    installEngineFactory();
     const [a, b] = await Promise.all([RTCCalling.sharedInstance(), RTCCalling.sharedInstance()]);
     expect(a).toBe(b);
   });
@@ -139,9 +132,9 @@ describe('the real-time room', () => {
     const a = await signedInEngine(hub);
     const c = client(hub);
     c.ring(ASTROLOGER, callType);
-    await settle(0);
+    await settle();
     await a.engine.accept();
-    await settle(0);
+    await settle();
     expect(rtcOps(a)).toEqual(ops);
     const args = (op: string) => a.session.ops.find((o) => o.op === op)?.args;
     expect(args('rtc.enterRoom')).toEqual({

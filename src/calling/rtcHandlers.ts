@@ -1,14 +1,25 @@
 import {
   RTCCallingDelegate,
+  type RTCCallingEventParams,
   type RtcErrorRecord,
   type RtcUserAvailableRecord,
   type RtcVoiceVolumeRecord,
 } from './RTCCalling';
-import type { RTCCallingImpl } from './RTCCallingImpl';
 import type { RtcCloudListener } from './sdk';
 
+/** What the real-time event handler reads of the engine, and the steps by which it changes it. */
+export interface RtcEventEngine {
+  readonly mCallActive: boolean;
+  emitEvent<E extends RTCCallingDelegate>(type: E, params: RTCCallingEventParams[E]): void;
+  markRoomEntered(): void;
+  remoteUserEntered(userId: string): void;
+  remoteUserLeft(userId: string): void;
+  _preExitRoom(userId?: string): void;
+  _stopCallAndLeave(): void;
+}
+
 /** The engine's real-time event handler. */
-export function makeRtcListener(e: RTCCallingImpl): RtcCloudListener {
+export function makeRtcListener(e: RtcEventEngine): RtcCloudListener {
   return (type, params) => {
     const name = type.replace(/^RTCCloudListener\./, '');
     switch (name) {
@@ -21,7 +32,7 @@ export function makeRtcListener(e: RTCCallingImpl): RtcCloudListener {
           // Without this the pages would wait on a call that can never start.
           e.emitEvent(RTCCallingDelegate.onError, { errCode: result, errMsg: '进房失败' });
         } else {
-          e.mRoomEntered = true;
+          e.markRoomEntered();
         }
         return;
       }
@@ -39,14 +50,13 @@ export function makeRtcListener(e: RTCCallingImpl): RtcCloudListener {
         return;
       case 'onRemoteUserEnterRoom': {
         const userId = String(params);
-        e.mRemoteUsersInRoom.add(userId);
+        e.remoteUserEntered(userId);
         e.emitEvent(RTCCallingDelegate.onUserEnter, userId);
         return;
       }
       case 'onRemoteUserLeaveRoom': {
         const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
-        e.mRemoteUsersInRoom.delete(userId);
-        e.removeFirst(e.mPendingInvitees, userId);
+        e.remoteUserLeft(userId);
         e.emitEvent(RTCCallingDelegate.onUserLeave, userId);
         e._preExitRoom(userId);
         return;

@@ -1,11 +1,37 @@
-import { RTCCallingDelegate } from './RTCCalling';
-import type { RTCCallingImpl } from './RTCCallingImpl';
+import { RTCCallingDelegate, type RTCCallingEventParams } from './RTCCalling';
 import { callSignalData, decodeSignal, intValue } from './callSignal';
-import type { ImSignalingListener } from './sdk';
+import type { ImSignalingListener, ImSignalingManager } from './sdk';
+
+/** What the signalling callbacks read of the engine, and the steps by which they change it. */
+export interface SignalingEngine {
+  readonly mLogPrefix: string;
+  readonly mCallActive: boolean;
+  readonly mActiveInviteId: string;
+  readonly mRoomNumber: number;
+  readonly mGroupIdOfCall: string;
+  readonly mPendingInvitees: readonly string[];
+  readonly mInviteIdsByUser: readonly { readonly userId: string; readonly callId: string }[];
+  readonly mCallerId: string;
+  readonly mCallKind: number | null;
+  readonly mCurUserId: string | undefined;
+  curUserId(): string;
+  signaling(): ImSignalingManager;
+  emitEvent<E extends RTCCallingDelegate>(type: E, params: RTCCallingEventParams[E]): void;
+  _isCallingData(data: string): boolean;
+  _getGroupCallId(userId: string): string;
+  takeInvitationData(callKind: number | null, roomNumber: number): void;
+  holdInvitation(inviteId: string, callerId: string, groupId: string): void;
+  addGroupInvitees(userIds: readonly string[]): void;
+  dropPendingInvitee(userId: string): void;
+  dropPendingInvitees(userIds: readonly string[]): void;
+  endOnNotice(callKind: number | null): void;
+  _preExitRoom(userId?: string): void;
+  _stopCallAndLeave(): void;
+}
 
 /** An end-of-call notice counts only from the current call's other party, for its room. */
 function isNoticeForCurrentCall(
-  e: RTCCallingImpl,
+  e: SignalingEngine,
   inviter: string,
   groupID: string,
   doc: Record<string, unknown>,
@@ -17,7 +43,7 @@ function isNoticeForCurrentCall(
 }
 
 /** The engine's signalling listener: a new one for each first registration. */
-export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
+export function makeSignalingListener(e: SignalingEngine): ImSignalingListener {
   const guard = (what: string, run: () => void | Promise<void>) => {
     try {
       const pending = run();
@@ -39,8 +65,7 @@ export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
           if ('call_type' in doc) kind = intValue(doc, 'call_type');
           if ('call_end' in doc) {
             if (!isNoticeForCurrentCall(e, inviter, groupID, doc)) return;
-            e.mCallKind = kind;
-            e._preExitRoom();
+            e.endOnNotice(kind);
             return;
           }
           if ('room_id' in doc) room = intValue(doc, 'room_id');
@@ -52,16 +77,10 @@ export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
           await e.signaling().reject(inviteID, callSignalData(kind, room, { line_busy: 'line_busy' }));
           return;
         }
-        e.mCallKind = kind;
-        e.mRoomNumber = room;
-        if (groupID !== '' && e.mGroupIdOfCall !== '') {
-          e.mPendingInvitees.push(...inviteeList);
-          e.emitEvent(RTCCallingDelegate.onGroupCallInviteeListUpdate, e.mPendingInvitees);
-        }
+        e.takeInvitationData(kind, room);
+        if (groupID !== '' && e.mGroupIdOfCall !== '') e.addGroupInvitees(inviteeList);
         if (!inviteeList.includes(me)) return;
-        e.mCallerId = inviter;
-        e.mActiveInviteId = inviteID;
-        e.mGroupIdOfCall = groupID;
+        e.holdInvitation(inviteID, inviter, groupID);
         e.emitEvent(RTCCallingDelegate.onInvited, {
           sponsor: inviter,
           isFromGroup: groupID !== '',
@@ -71,7 +90,7 @@ export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
 
     onInviteeAccepted: (_inviteID, invitee, data) =>
       guard('onInviteeAccepted', () => {
-        if (e._isCallingData(data)) e.removeFirst(e.mPendingInvitees, invitee);
+        if (e._isCallingData(data)) e.dropPendingInvitee(invitee);
       }),
 
     onInviteeRejected: (inviteID, invitee, data) =>
@@ -79,7 +98,7 @@ export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
         if (!e._isCallingData(data)) return;
         if (inviteID !== e.mActiveInviteId && inviteID !== e._getGroupCallId(invitee)) return;
         try {
-          e.removeFirst(e.mPendingInvitees, invitee);
+          e.dropPendingInvitee(invitee);
           const busy = 'line_busy' in (decodeSignal(data) ?? {});
           e.emitEvent(busy ? RTCCallingDelegate.onLineBusy : RTCCallingDelegate.onReject, invitee);
           e._preExitRoom();
@@ -105,11 +124,11 @@ export function makeSignalingListener(e: RTCCallingImpl): ImSignalingListener {
             e._stopCallAndLeave();
             e.emitEvent(RTCCallingDelegate.onCallingTimeout, {});
           }
-          e.mPendingInvitees = e.mPendingInvitees.filter((u) => !inviteeList.includes(u));
+          e.dropPendingInvitees(inviteeList);
         } else {
           for (const userId of inviteeList) {
             e.emitEvent(RTCCallingDelegate.onNoResp, userId);
-            e.removeFirst(e.mPendingInvitees, userId);
+            e.dropPendingInvitee(userId);
           }
         }
         e._preExitRoom();

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import type { StoreKey } from './storeKeys';
 
 type Value = string | number;
 
@@ -61,33 +62,36 @@ async function write(key: string, value: Value): Promise<void> {
 }
 
 export class LocalStorage {
-  static SetString(key: string, value: string): Promise<void> {
+  static SetString(key: StoreKey, value: string): Promise<void> {
     return write(key, value);
   }
 
-  static SetInt(key: string, value: number): Promise<void> {
+  static SetInt(key: StoreKey, value: number): Promise<void> {
     return write(key, Math.trunc(value));
   }
 
-  static async GetString(key: string): Promise<string | undefined> {
+  static async GetString(key: StoreKey): Promise<string | undefined> {
     const store = await prefs();
     return typed<string>(store, key, 'string');
   }
 
   static async GetStringCallback(
-    key: string,
+    key: StoreKey,
     callback: (value: string | undefined) => unknown,
   ): Promise<void> {
     const store = await prefs();
     callback(typed<string>(store, key, 'string'));
   }
 
-  static async GetIntCallback(key: string, callback: (value: number | undefined) => unknown): Promise<void> {
+  static async GetIntCallback(
+    key: StoreKey,
+    callback: (value: number | undefined) => unknown,
+  ): Promise<void> {
     const store = await prefs();
     callback(typed<number>(store, key, 'number'));
   }
 
-  static async Remove(key: string): Promise<void> {
+  static async Remove(key: StoreKey): Promise<void> {
     const store = await prefs();
     console.log('删除');
     console.log(key);

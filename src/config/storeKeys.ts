@@ -17,8 +17,6 @@ export const StoreKeys = {
   version: 'version',
   oldVersionStr: 'oldVersionStr',
   UserId: 'UserId',
-  tokenUsed: 'tokenUsed',
-  widgetName: 'widgetName',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

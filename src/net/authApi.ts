@@ -1,85 +1,93 @@
 import { LocalStorage } from '../config/local_storage';
 import { RealAddress, version } from '../config/realAddress';
-import { q, request, type ApiReply } from './request';
+import { readText } from '../util/text';
+import { q, request } from './request';
+import { isRecord, readReply, readDone, type ApiResult } from './result';
 
-/** The sign-in data of LOGIN, LOGINTOKEN and RESET, as the server sends it. */
-export interface SignInReply {
-  token?: unknown;
-  userId?: unknown;
-  phone?: unknown;
-  /** LOGIN only: the account still has its initial password. */
-  initial?: unknown;
-}
-
-/** A sign-in reply that carries all three values, as text. */
+/** A sign-in reply (LOGIN, LOGINTOKEN, RESET) that carries all three values, as text. */
 export interface SignIn {
   token: string;
   userId: string;
   phone: string;
+  /** LOGIN only: the account still has its initial password. */
   initial: boolean;
 }
 
+/** The `data` of LAST when a newer version exists; none when the installed one is current. */
 export interface VersionReply {
+  /** Shown in the update dialog in its text form. */
   versionStr?: unknown;
 }
 
-/** The `data` of CHECKVCODE. */
-export interface CheckCodeReply {
-  exist?: unknown;
-  token?: unknown;
+export function getLast(): Promise<ApiResult<VersionReply | null>> {
+  return getVersion('?version=' + q(version) + '&force=' + 'true');
 }
 
-type Reply<T> = Promise<ApiReply<T> | undefined>;
-
-export function getLast(): Reply<VersionReply | null> {
-  return request(RealAddress.LAST + '?version=' + q(version) + '&force=' + 'true', { method: 'GET' });
+/** LAST with the query given, read the same way for every caller. */
+export async function getVersion(query: string): Promise<ApiResult<VersionReply | null>> {
+  return readReply(await request(RealAddress.LAST + query, { method: 'GET' }), readVersion);
 }
 
-export function judgeToken(token: string): Reply<SignInReply | null> {
-  return request(RealAddress.LOGINTOKEN, { method: 'POST', tokenValue: token });
+function readVersion(data: unknown): VersionReply | null {
+  if (data === null || data === undefined) return null;
+  return { versionStr: isRecord(data) ? data.versionStr : undefined };
 }
 
-export function postLogin(phone: string, password: string): Reply<SignInReply | null> {
-  return request(RealAddress.LOGIN, { method: 'POST', content: 'json', body: { phone, password } });
+export async function judgeToken(token: string): Promise<ApiResult<SignIn>> {
+  return readReply(await request(RealAddress.LOGINTOKEN, { method: 'POST', tokenValue: token }), readSignIn);
 }
 
-export function postGetVCode(phone: string): Reply<unknown> {
-  return request(RealAddress.GETVCODE + '?phone=' + q(phone), { method: 'POST', content: 'form' });
+export async function postLogin(phone: string, password: string): Promise<ApiResult<SignIn>> {
+  const reply = await request(RealAddress.LOGIN, {
+    method: 'POST',
+    content: 'json',
+    body: { phone, password },
+  });
+  return readReply(reply, readSignIn);
 }
 
-export function postCheckVCode(phone: string, code: string): Reply<CheckCodeReply | null> {
-  return request(RealAddress.CHECKVCODE + '?phone=' + q(phone) + '&code=' + q(code), {
+/** The SMS code request; with `needsData` a 200 without data counts as a refusal. */
+export async function postGetVCode(phone: string, needsData: boolean): Promise<ApiResult<void>> {
+  const reply = await request(RealAddress.GETVCODE + '?phone=' + q(phone), {
     method: 'POST',
     content: 'form',
   });
+  return readDone(reply, needsData);
 }
 
-export function putReset(
+/** The one-time token of a confirmed code; a code the account does not know is refused. */
+export async function postCheckVCode(phone: string, code: string): Promise<ApiResult<string>> {
+  const reply = await request(RealAddress.CHECKVCODE + '?phone=' + q(phone) + '&code=' + q(code), {
+    method: 'POST',
+    content: 'form',
+  });
+  return readReply(reply, (data) =>
+    isRecord(data) && data.exist === true ? readText(data.token) : undefined,
+  );
+}
+
+export async function putReset(
   phone: string,
   password: string,
   token: string | undefined,
-): Reply<SignInReply | null> {
-  return request(RealAddress.RESET, {
+): Promise<ApiResult<SignIn>> {
+  const reply = await request(RealAddress.RESET, {
     method: 'PUT',
     content: 'json',
     body: { phone, password, token: token ?? null },
   });
+  return readReply(reply, readSignIn);
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** The sign-in values count as text or digits, never empty. */
+const text = (value: unknown): string | undefined => readText(value, { numbers: true, nonEmpty: true });
 
 /**
- * The sign-in of a successful reply, or nothing when the reply failed or lacks any of
- * `token`, `userId` and `phone`: such a reply is a failure, never half stored.
+ * The sign-in of a reply's data, or nothing when it lacks any of `token`, `userId` and
+ * `phone`: such a reply is a refusal, never half stored.
  */
-export function readSignIn(reply: ApiReply<SignInReply | null> | undefined): SignIn | undefined {
-  if (reply?.code !== 200) return undefined;
-  const data = reply.data;
-  if (typeof data !== 'object' || data === null) return undefined;
+export function readSignIn(data: unknown): SignIn | undefined {
+  if (!isRecord(data)) return undefined;
   const token = text(data.token);
   const userId = text(data.userId);
   const phone = text(data.phone);
@@ -92,10 +100,4 @@ export function storeSignIn(s: SignIn): void {
   void LocalStorage.SetString('token', s.token);
   void LocalStorage.SetString('userId', s.userId);
   void LocalStorage.SetString('phone', s.phone);
-}
-
-/** The server's message, when it sent one worth showing. */
-export function msgOf(reply: ApiReply<unknown> | undefined): string | undefined {
-  const msg = reply?.msg;
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
 }

@@ -1,37 +1,33 @@
 import { RealAddress } from '../config/realAddress';
-import { q, request, type ApiReply } from './request';
+import { q, request } from './request';
+import { jsonOf, listOf, readReply, type ApiResult, type Json } from './result';
+import { readBirthRecord, type BirthRecord } from './recordApi';
 
 export type OrderId = string | number | null | undefined;
 
-/** One birth-data record of an order, as the chart panels read it. */
-export interface BirthRecord {
-  id: string;
-  relation?: unknown;
-  birthDay?: unknown;
-  birthAddressLabel?: unknown;
-  [key: string]: unknown;
-}
-
-type Reply<T> = Promise<ApiReply<T> | undefined>;
-
 const form = { token: true, content: 'form' } as const;
 
-/** The astrologer takes the order. */
-export function postReceiving(orderId: OrderId): Reply<unknown> {
-  return request(RealAddress.RECEIVING + q(orderId), { method: 'POST', ...form });
+/** The astrologer takes the order; the server's data is shown as its answer. */
+export async function postReceiving(orderId: OrderId): Promise<ApiResult<Json>> {
+  return readReply(await request(RealAddress.RECEIVING + q(orderId), { method: 'POST', ...form }), jsonOf);
 }
 
-/** The astrologer refuses the order. */
-export function postRefuse(orderId: OrderId): Reply<unknown> {
-  return request(RealAddress.REFUSE + q(orderId), { method: 'POST', ...form });
+/** The astrologer refuses the order; the server's data is shown as its answer. */
+export async function postRefuse(orderId: OrderId): Promise<ApiResult<Json>> {
+  return readReply(await request(RealAddress.REFUSE + q(orderId), { method: 'POST', ...form }), jsonOf);
 }
 
-/** The order's remaining whole minutes. */
-export function getSurplus(orderId: OrderId): Reply<unknown> {
-  return request(RealAddress.PLUS + q(orderId), { method: 'GET', ...form });
+/** The order's remaining whole minutes, or null when the server sent no whole number. */
+export async function getSurplus(orderId: OrderId): Promise<ApiResult<number | null>> {
+  return readReply(await request(RealAddress.PLUS + q(orderId), { method: 'GET', ...form }), (data) =>
+    typeof data === 'number' && Number.isInteger(data) ? data : null,
+  );
 }
 
 /** The birth-data records of an order. */
-export function getOrderAstrolabe(orderId: OrderId): Reply<unknown> {
-  return request(RealAddress.ASTROLABE + q(orderId), { method: 'GET', token: true });
+export async function getOrderAstrolabe(orderId: OrderId): Promise<ApiResult<BirthRecord[]>> {
+  const reply = await request(RealAddress.ASTROLABE + q(orderId), { method: 'GET', token: true });
+  return readReply(reply, (data) => listOf(data, readBirthRecord));
 }
+
+export type { BirthRecord };

@@ -1,12 +1,20 @@
 import { RealAddress } from '../config/realAddress';
-import { q, request, type ApiReply } from './request';
+import { q, request } from './request';
+import { readText } from '../util/text';
+import { idOf, isRecord, readDone, readReply, type ApiResult } from './result';
 
-/** The astrologer's status and today's figures (the `data` of ASTROLOGER). */
+/**
+ * The astrologer's status and today's figures (the `data` of ASTROLOGER). The figures are shown
+ * as received, so they keep the server's values; what the app acts on is checked.
+ */
 export interface AstrologerMainReply {
-  status?: unknown;
-  cumulative?: unknown;
-  thisCumulative?: unknown;
-  logId?: unknown;
+  /** The presence text; absent when the server sent something else. */
+  status?: string;
+  /** The current online period, as text. */
+  logId?: string;
+  /** Today's and this period's online minutes, whole numbers. */
+  cumulative?: number;
+  thisCumulative?: number;
   orderSum?: unknown;
   orderComplete?: unknown;
   orderRefuse?: unknown;
@@ -26,43 +34,86 @@ export interface RingOrder {
   [key: string]: unknown;
 }
 
-type Reply<T> = Promise<ApiReply<T> | undefined>;
-
 const form = { token: true, content: 'form' } as const;
 
-export function getAstrologerMain(): Reply<AstrologerMainReply | null> {
-  return request(RealAddress.ASTROLOGER, { method: 'GET', ...form });
+function int(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-export function postOnline(): Reply<{ logId?: unknown } | null> {
-  return request(RealAddress.ONLINE, { method: 'POST', ...form });
+/** The status reply, or null when the server sent no object. */
+export function readAstrologerMain(data: unknown): AstrologerMainReply | null {
+  if (!isRecord(data)) return null;
+  const { status, logId, cumulative, thisCumulative, ...figures } = data;
+  return {
+    ...figures,
+    status: readText(status),
+    logId: idOf(logId),
+    cumulative: int(cumulative),
+    thisCumulative: int(thisCumulative),
+  };
 }
 
-export function postOffline(logId: string | null | undefined): Reply<unknown> {
-  return request(RealAddress.OFFLINE + '?logId=' + q(logId), { method: 'POST', ...form });
+export async function getAstrologerMain(): Promise<ApiResult<AstrologerMainReply | null>> {
+  return readReply(await request(RealAddress.ASTROLOGER, { method: 'GET', ...form }), readAstrologerMain);
 }
 
-export function postConfirmOnline(): Reply<unknown> {
-  return request(RealAddress.CONFIRMONLINE, { method: 'POST', ...form });
+/** The new online period's id, when the server sent one. */
+export async function postOnline(): Promise<ApiResult<{ logId: string | undefined }>> {
+  return readReply(await request(RealAddress.ONLINE, { method: 'POST', ...form }), (data) => ({
+    logId: isRecord(data) ? idOf(data.logId) : undefined,
+  }));
 }
 
-export function postCheckRepeatAnchor(): Reply<unknown> {
-  return request(RealAddress.REPEATANCHOR, { method: 'POST', ...form });
+export async function postOffline(logId: string | null | undefined): Promise<ApiResult<void>> {
+  return readDone(await request(RealAddress.OFFLINE + '?logId=' + q(logId), { method: 'POST', ...form }));
 }
 
-export function postComplete(orderId: string | number | null | undefined): Reply<unknown> {
-  return request(RealAddress.COMPLETE + q(orderId), { method: 'POST', ...form });
+export async function postConfirmOnline(): Promise<ApiResult<void>> {
+  return readDone(await request(RealAddress.CONFIRMONLINE, { method: 'POST', ...form }));
 }
 
-export function getRtcRing(): Reply<RingOrder | null> {
-  return request(RealAddress.RTCRING, { method: 'GET', token: true });
+/** Any code but 200 is a refusal; 40001 and 40002 mean the account is in use elsewhere. */
+export async function postCheckRepeatAnchor(): Promise<ApiResult<void>> {
+  return readDone(await request(RealAddress.REPEATANCHOR, { method: 'POST', ...form }));
 }
 
-export function postUserCancel(orderId: string | number | null | undefined): Reply<unknown> {
-  return request(RealAddress.USERCANCEL + q(orderId), { method: 'POST', token: true });
+/** The settlement's message, when the server sent it as text. */
+export async function postComplete(
+  orderId: string | number | null | undefined,
+): Promise<ApiResult<string | null>> {
+  const reply = await request(RealAddress.COMPLETE + q(orderId), { method: 'POST', ...form });
+  return readReply(reply, (data) => readText(data) ?? null);
 }
 
-/** A text of the reply, or nothing when the server sent another kind of value. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+function isText(value: unknown): boolean {
+  return typeof value === 'string';
+}
+
+function isNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Drops a key whose value is neither null nor of the kind the app reads it as. */
+function keepIf(order: RingOrder, key: string, fits: (value: unknown) => boolean): void {
+  const value = order[key];
+  if (value !== undefined && value !== null && !fits(value)) delete order[key];
+}
+
+/** The ring's order, every key the app reads of the type it expects, or null for none. */
+export function readRingOrder(data: unknown): RingOrder | null {
+  if (!isRecord(data)) return null;
+  const order: RingOrder = { ...data };
+  keepIf(order, 'orderId', (v) => isText(v) || isNumber(v));
+  keepIf(order, 'userName', isText);
+  keepIf(order, 'question', isText);
+  for (const key of ['sex', 'duration', 'commission']) keepIf(order, key, isNumber);
+  return order;
+}
+
+export async function getRtcRing(): Promise<ApiResult<RingOrder | null>> {
+  return readReply(await request(RealAddress.RTCRING, { method: 'GET', token: true }), readRingOrder);
+}
+
+export async function postUserCancel(orderId: string | number | null | undefined): Promise<ApiResult<void>> {
+  return readDone(await request(RealAddress.USERCANCEL + q(orderId), { method: 'POST', token: true }));
 }

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddress';
 import { withFakePlatform } from '../test/fakePlatform';
-import { getLast } from './api';
-import { isOk, q, request } from './request';
+import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
+import { getRtcRing, postUserCancel } from './presenceApi';
+import { DEFAULT_CONTENT_TYPE, isOk, q, request } from './request';
 import { redact, redactUrl } from './redact';
 
 const platform = withFakePlatform();
@@ -39,14 +40,34 @@ describe('addresses', () => {
 });
 
 describe('request', () => {
-  it('sends no token and no content type of its own on the version request', async () => {
+  it('sends no token on the version request, and the default content type', async () => {
     await LocalStorage.SetString('token', 'stored-token');
     const reply = await getLast();
-    expect(isOk(reply)).toBe(true);
+    expect(reply.ok).toBe(true);
     const [req] = platform.ctx.faults.requests;
     expect(req.url).toBe('/1.00/app/astrologer/version/last?version=1.00&force=true');
     expect(req.headers.token).toBeUndefined();
-    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['a GET with the token only', () => getRtcRing(), 'GET', DEFAULT_CONTENT_TYPE],
+    [
+      'a POST with the token only and no body',
+      () => judgeToken('no-such-token'),
+      'POST',
+      DEFAULT_CONTENT_TYPE,
+    ],
+    ['a cancellation with no body', () => postUserCancel('A-1'), 'POST', DEFAULT_CONTENT_TYPE],
+    ['a form POST', () => postGetVCode('13800138000', false), 'POST', 'application/x-www-form-urlencoded'],
+    ['a JSON POST', () => postLogin('13800138000', 'x'), 'POST', 'application/json'],
+  ])('sends %s with its content type, and the platform answers it', async (_what, send, method, type) => {
+    await LocalStorage.SetString('token', 'stored-token');
+    const result = await send();
+    expect(result.ok || result.refused).toBe(true);
+    const [req] = platform.ctx.faults.requests;
+    expect(req.method).toBe(method);
+    expect(req.headers['content-type']).toBe(type);
   });
 
   it('sends the stored token only when one is stored', async () => {
@@ -64,7 +85,7 @@ describe('request', () => {
     async (mode) => {
       platform.ctx.faults.faults.push({ path: '/version/last', mode });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      expect(await getLast()).toBeUndefined();
+      expect(await getLast()).toEqual({ ok: false, refused: false });
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();
     },

@@ -1,10 +1,11 @@
 import { LocalStorage } from '../config/local_storage';
 import { redact, redactUrl } from './redact';
 
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg?: string;
-  data?: T;
+/** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
+export interface ApiReply {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
 }
 
 export type ContentKind = 'form' | 'json' | 'none';
@@ -22,8 +23,17 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** What a request that sets no content type of its own goes out with. */
+export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const CONTENT_TYPES: Record<ContentKind, string> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+  none: DEFAULT_CONTENT_TYPE,
+};
+
 /** `code` is compared as a number: the text "200" is a failure. */
-export function isOk<T>(reply: ApiReply<T> | undefined): reply is ApiReply<T> & { code: 200 } {
+export function isOk(reply: ApiReply | undefined): reply is ApiReply & { code: 200 } {
   return reply !== undefined && reply.code === 200;
 }
 
@@ -40,15 +50,11 @@ function isReply(value: unknown): value is ApiReply {
  * One request by the app's conventions. A transport failure, a status outside 200-299,
  * a body that is not a JSON object or a time-out is written to the console and yields nothing.
  */
-export async function request<T = unknown>(
-  url: string,
-  options: RequestOptions = {},
-): Promise<ApiReply<T> | undefined> {
+export async function request(url: string, options: RequestOptions = {}): Promise<ApiReply | undefined> {
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = {};
   try {
-    if (options.content === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    if (options.content === 'json') headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = CONTENT_TYPES[options.content ?? 'none'];
     const token = options.tokenValue ?? (options.token ? await LocalStorage.GetString('token') : undefined);
     if (token !== undefined && token !== null) headers.token = token;
   } catch (e) {
@@ -82,7 +88,7 @@ export async function request<T = unknown>(
       return undefined;
     }
     console.log('回复', redactUrl(url), JSON.stringify(redact(body)));
-    return body as ApiReply<T>;
+    return body;
   } catch (e) {
     console.warn('请求失败', method, redactUrl(url), controller.signal.aborted ? '超时' : String(e));
     return undefined;

@@ -1,44 +1,23 @@
 import { settings } from '../config/settings';
+import { collectorClient } from './crashCollector';
+import type { CrashClient, CrashClientOptions, CrashReport } from './crashTypes';
 
-export interface CrashReport {
-  message: string;
-  stack: string;
-  source: 'window' | 'rejection' | 'render' | 'start';
-}
+export type { CrashClient, CrashClientOptions, CrashReport, CrashReporter } from './crashTypes';
 
-export type CrashReporter = (report: CrashReport) => void;
-
-/** The start options of the crash-report client. */
-export interface CrashClientOptions {
-  appId: string;
-  channel: string | null;
-  autoCheckUpgrade: boolean;
-  autoDownloadOnWifi: boolean;
-  enableHotfix: boolean;
-  enableNotification: boolean;
-  showInterruptedStrategy: boolean;
-  canShowApkInfo: boolean;
-  initDelay: number;
-  upgradeCheckPeriod: number;
-  customUpgrade: boolean;
-}
-
-/** The crash-report service's client, as the app starts it. */
-export interface CrashClient {
-  init(options: CrashClientOptions): Promise<void>;
-  report: CrashReporter;
-}
-
-// The web build reports to the console; a phone build installs the service's client with
-// `setCrashClient`, started with the application id of the build settings.
-const consoleClient: CrashClient = {
+// Without a collector address the reports only reach the console.
+export const consoleClient: CrashClient = {
   init: async (options) => {
     console.log('崩溃上报: 控制台', options.appId ? '已配置应用ID' : '未配置应用ID');
   },
   report: (r) => console.error('[崩溃]', r.source, r.message, r.stack),
 };
 
-let client: CrashClient = consoleClient;
+/** The client for a collector address from the settings, or the console stand-in without one. */
+export function crashClientFor(collectorUrl: string): CrashClient {
+  return collectorUrl ? collectorClient(collectorUrl) : consoleClient;
+}
+
+let client: CrashClient = crashClientFor(settings.crashCollectorUrl);
 
 export function setCrashClient(next: CrashClient): void {
   client = next;

@@ -1,72 +1,75 @@
 import { RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
-import { ORDER_KEYS } from '../config/storeKeys';
-import { rootNavigator } from '../navigation/navigator';
+import { ORDER_KEYS, Presence } from '../config/storeKeys';
+import type { HomeArguments } from '../navigation/routes';
 import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
-import { isOk } from '../net/request';
-import { toast } from '../ui/showToast';
-import type { _MyAppState } from './rootState';
+import { showRefusal } from '../net/result';
+import { writeStatus } from '../net/status';
+import { asText } from '../util/text';
+import { CallEndPolicy, jumpHome, showMessageTips } from './callEnd';
+import type { EngineHolder, OrderHolder } from './rootParts';
+
+/** What the app-wide listener needs of the root. */
+export type ListenRoot = Pick<EngineHolder, 'engineIfReady'> & OrderHolder;
 
 /** A payload value as text, the way the server's own texts read ("null" for nothing). */
 function textOfField(params: unknown, key: string): string {
   const value =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return value === undefined || value === null ? 'null' : String(value);
+  return asText(value, { absent: 'null' });
 }
 
-/** Back to the lobby tab, every earlier page removed. */
-function jump(root: _MyAppState, params: unknown, flag: boolean): void {
-  void rootNavigator.pushNamedAndRemoveUntil('/MyHome', {
-    routerName: '/Lobby',
-    ringData: root.ringData ?? null,
-    params,
-    flag,
+/** The lobby tab of the home shell, with the order fetched last and the event's payload. */
+function homeArguments(root: OrderHolder, params: unknown, flag: boolean): HomeArguments {
+  return { routerName: '/Lobby', ringData: root.ringData ?? null, params, flag };
+}
+
+/** The app-wide listener's way out of a call: back home at once, whatever page shows. */
+export function appCallEnd(root: ListenRoot): CallEndPolicy {
+  return new CallEndPolicy({
+    engine: () => root.engineIfReady,
+    jumpAt: 'atOnce',
+    homeArguments: (params) => homeArguments(root, params, false),
+    stillDue: () => true,
   });
 }
 
 /** Turns one calling event into its tip, server calls and jump. */
 export async function handleCallingEvent(
-  root: _MyAppState,
+  root: ListenRoot,
   type: RTCCallingDelegate,
   params: unknown,
 ): Promise<void> {
-  const stop = (): void => stopCameraAndFinish(root);
+  const ends = appCallEnd(root);
   switch (type) {
     case RTCCallingDelegate.onInvited:
-      root.showMessageTips('被呼叫了', () => undefined);
-      await LocalStorage.SetString('status', '被呼叫');
+      showMessageTips('被呼叫了', () => undefined);
+      await writeStatus(Presence.ringing);
       await ring(root);
-      jump(root, params, true);
+      jumpHome(homeArguments(root, params, true));
       return;
     case RTCCallingDelegate.onCallingTimeout:
-      root.showMessageTips('超时未应答', stop);
-      jump(root, params, false);
-      return;
+      return ends.end('超时未应答', params);
     case RTCCallingDelegate.onError:
-      root.showMessageTips(
+      return ends.end(
         '发生错误:' + textOfField(params, 'errCode') + ',' + textOfField(params, 'errMsg'),
-        stop,
+        params,
+        // The screen leaves the call, so the engine must leave its room too.
+        () => void root.engineIfReady?.hangup().catch((e) => console.warn('hangup', e)),
       );
-      // The screen leaves the call, so the engine must leave its room too.
-      void root.engineIfReady?.hangup().catch((e) => console.warn('hangup', e));
-      jump(root, params, false);
-      return;
-    case RTCCallingDelegate.onCallingCancel:
-      root.showMessageTips('通话被取消', stop);
-      if (root.ringData) await userCancel(root.ringData.orderId);
-      jump(root, params, false);
-      return;
+    case RTCCallingDelegate.onCallingCancel: {
+      // Without an order fetched in this run there is nothing to cancel on the server.
+      const order = root.ringData;
+      return ends.end('通话被取消', params, order && (() => userCancel(order.orderId)));
+    }
     case RTCCallingDelegate.onReject:
-      root.showMessageTips('拒绝通话', stop);
-      jump(root, params, false);
-      return;
+      return ends.end('拒绝通话', params);
     case RTCCallingDelegate.onCallEnd:
-      root.showMessageTips('结束通话', stop);
-      for (const key of ORDER_KEYS) void LocalStorage.Remove(key);
-      jump(root, params, false);
-      return;
+      return ends.end('结束通话', params, () => {
+        for (const key of ORDER_KEYS) void LocalStorage.Remove(key);
+      });
     case RTCCallingDelegate.onKickedOffline:
-      root.showMessageTips('你被踢下线了', stop);
+      ends.tip('你被踢下线了');
       return;
     case RTCCallingDelegate.onWarning:
       console.log('通话警告', textOfField(params, 'warningCode'), textOfField(params, 'warningMsg'));
@@ -77,28 +80,16 @@ export async function handleCallingEvent(
 }
 
 /** Fetches the incoming order. The earlier one is dropped first, so a failed ring never shows it. */
-export async function ring(root: _MyAppState): Promise<void> {
+export async function ring(root: OrderHolder): Promise<void> {
   root.ringData = undefined;
-  const reply = await getRtcRing();
-  if (!reply) return;
-  console.log('来电订单', reply.code);
-  if (!isOk(reply)) {
-    toast(reply.msg);
+  const result = await getRtcRing();
+  if (!result.ok) {
+    showRefusal(result);
     return;
   }
-  const data = reply.data;
-  root.ringData = typeof data === 'object' && data !== null ? (data as RingOrder) : undefined;
+  root.ringData = result.data ?? undefined;
 }
 
 export async function userCancel(orderId: RingOrder['orderId']): Promise<void> {
-  const reply = await postUserCancel(orderId);
-  if (reply && !isOk(reply)) toast(reply.msg);
-}
-
-/** Mutes the microphone and closes the camera after an invitation or a call ended. */
-export function stopCameraAndFinish(root: _MyAppState): void {
-  const engine = root.engineIfReady;
-  if (!engine) return;
-  void engine.setMicMute(true).catch((e) => console.warn('setMicMute', e));
-  void engine.closeCamera().catch((e) => console.warn('closeCamera', e));
+  showRefusal(await postUserCancel(orderId));
 }

@@ -1,18 +1,18 @@
 import { settings } from '../config/settings';
 import { rootNavigator } from '../navigation/navigator';
 import { pushClient, type PushClient } from '../platform/push';
-import type { _MyAppState } from './rootState';
+import { asText } from '../util/text';
+import type { MessageTips } from './rootParts';
 
 /** The root state's push set-up: a received notification shows its title as a tip. */
-export function initPush(root: _MyAppState, client: PushClient = pushClient): void {
+export function initPush(root: MessageTips, client: PushClient = pushClient): void {
   client.setup({ appKey: settings.pushAppKey, channel: 'theChannel', production: false, debug: false });
   client.addEventHandler({
     onReceiveNotification: (notice) => {
       console.log('收到通知', JSON.stringify(notice));
       // Before the first page there is nowhere to show it.
       if (rootNavigator.getEntries().length === 0) return;
-      const title = notice.title;
-      root.showMessageTips(title === undefined || title === null ? '' : String(title), () => undefined);
+      root.showMessageTips(asText(notice.title), () => undefined);
     },
     onOpenNotification: (notice) => console.log('打开通知', JSON.stringify(notice)),
     onReceiveMessage: (notice) => console.log('自定义消息', JSON.stringify(notice)),

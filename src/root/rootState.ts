@@ -1,19 +1,24 @@
 import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
-import type { RouteArgs } from '../navigation/navigator';
+import { Presence } from '../config/storeKeys';
+import type { LoginArguments } from '../navigation/routes';
 import type { RingOrder } from '../net/presenceApi';
+import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { showBottomTip } from '../ui/showToast';
-import { handleCallingEvent, ring, stopCameraAndFinish, userCancel } from './listen';
+import { showMessageTips } from './callEnd';
+import { appCallEnd, handleCallingEvent, ring, userCancel } from './listen';
 import { initPush } from './pushSetup';
+import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn } from './signIn';
 import * as poll from './statusPoll';
+import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
 
-export type PollVariant = 'startup' | 'foreground';
-
-/** The root state: lives for the whole run, owns the status poll and the app-wide listener. */
-export class _MyAppState {
+/**
+ * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
+ * listener. Its steps live beside it and depend only on the small interfaces it implements.
+ */
+export class _MyAppState implements EngineHolder, AppListener, OrderHolder, PollRoot, SignOutRoot {
   sInstance: RTCCalling | undefined;
   /** The incoming order fetched last; cleared before each ring request. */
   ringData: RingOrder | undefined;
@@ -62,8 +67,8 @@ export class _MyAppState {
     const seq = state === 'paused' || state === 'resumed' ? ++this.lifecycleSeq : this.lifecycleSeq;
     if (state === 'paused') {
       this.stopPoll();
-      const status = await LocalStorage.GetString('status');
-      if (status !== '在线') return;
+      const status = await readStatus();
+      if (status !== Presence.online) return;
       const engine = this.engineIfReady;
       if (engine) {
         engine.unRegisterListener(this.listen);
@@ -135,7 +140,7 @@ export class _MyAppState {
   }
 
   /** The sign-out step shared by the forced sign-out, the settings page and the cancellation. */
-  clearSignIn(args: RouteArgs, loginDelayMs = 0): void {
+  clearSignIn(args: LoginArguments, loginDelayMs = 0): void {
     clearSignIn(this, args, loginDelayMs);
   }
 
@@ -148,7 +153,7 @@ export class _MyAppState {
   }
 
   stopCameraAndFinish(): void {
-    stopCameraAndFinish(this);
+    appCallEnd(this).stopCameraAndFinish();
   }
 
   initPush(): void {
@@ -157,8 +162,7 @@ export class _MyAppState {
 
   /** The tip, then `callback` one second later; neither waits for the other. */
   showMessageTips(text: string | undefined, callback: () => void): void {
-    showBottomTip(text);
-    setTimeout(callback, 1000);
+    showMessageTips(text, callback);
   }
 
   dispose(): void {

@@ -1,6 +1,7 @@
 import { LocalStorage } from '../config/local_storage';
-import { rootNavigator, type RouteArgs } from '../navigation/navigator';
-import type { _MyAppState } from './rootState';
+import { rootNavigator } from '../navigation/navigator';
+import type { LoginArguments } from '../navigation/routes';
+import type { AppListener, EngineHolder } from './rootParts';
 
 const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
 
@@ -8,7 +9,11 @@ const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] 
  * Forgets the sign-in and opens "/Login" with `args`. The engine drops the app-wide listener
  * and signs out too, so no call reaches a signed-out app.
  */
-export function clearSignIn(root: _MyAppState, args: RouteArgs, loginDelayMs = 0): void {
+export function clearSignIn(
+  root: Pick<EngineHolder, 'engineIfReady'> & AppListener,
+  args: LoginArguments,
+  loginDelayMs = 0,
+): void {
   for (const key of SIGN_IN_KEYS) void LocalStorage.Remove(key);
   const engine = root.engineIfReady;
   if (engine) {

@@ -203,7 +203,7 @@ describe('forced sign-out', () => {
         expect(orderBook(platform.ctx).byId(String(root.ringData?.orderId))?.state).toBe('completed');
         expect(bottomTip()).toBe('订单已结算');
       }
-      for (const key of ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit', 'orderId'])
+      for (const key of ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit', 'orderId'] as const)
         expect(await LocalStorage.GetString(key)).toBeUndefined();
     },
   );

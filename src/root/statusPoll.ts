@@ -1,20 +1,33 @@
 import { LocalStorage } from '../config/local_storage';
-import { isOk, type ApiReply } from '../net/request';
+import { Presence } from '../config/storeKeys';
 import {
-  getAstrologerMain,
   postCheckRepeatAnchor,
   postComplete,
   postConfirmOnline,
   postOffline,
-  textOf,
   type RingOrder,
 } from '../net/presenceApi';
-import { toast } from '../ui/showToast';
+import { fetchStatus, keepLogId, keepStatus, readLogId, readStatus } from '../net/status';
 import { loginToCalling } from './callingLogin';
-import type { PollVariant, _MyAppState } from './rootState';
+import type { AppListener, EngineHolder, MessageTips, OrderHolder, SignOut } from './rootParts';
+
+export type PollVariant = 'startup' | 'foreground';
+
+/** What a tick needs of the root: the checks it starts. */
+export interface PollRoot {
+  asyncTest(): Promise<void>;
+  checkRepeatAnchor(): Promise<void>;
+}
+
+/** What the forced sign-out needs of the root. */
+export interface SignOutRoot
+  extends Pick<EngineHolder, 'engineIfReady'>, Readonly<OrderHolder>, MessageTips, SignOut {
+  /** Set while a forced sign-out runs, so a second one does nothing. */
+  signingOut: boolean;
+}
 
 /** One tick of the 3-second poll. Nothing here waits for the tick before. */
-export async function statusPoll(root: _MyAppState, _variant: PollVariant): Promise<void> {
+export async function statusPoll(root: PollRoot, _variant: PollVariant): Promise<void> {
   await LocalStorage.GetStringCallback('token', (token) => {
     // Both variants run the login check: without it no call would be announced after a
     // cold start until the app had once come back from the background.
@@ -26,26 +39,26 @@ export async function statusPoll(root: _MyAppState, _variant: PollVariant): Prom
 
 /** The heartbeat, only while online. */
 export async function isConfirmOnline(): Promise<void> {
-  const status = await LocalStorage.GetString('status');
-  if (status === '在线') void confirmOnline();
+  const status = await readStatus();
+  if (status === Presence.online) void confirmOnline();
 }
 
 export async function confirmOnline(): Promise<void> {
   await postConfirmOnline();
 }
 
-const FORCED_CODES = new Set([40001, 40002]);
+const FORCED_CODES: ReadonlySet<unknown> = new Set([40001, 40002]);
 
 /** The duplicate sign-in check: 40001 and 40002 force a sign-out. */
-export async function checkRepeatAnchor(root: _MyAppState): Promise<void> {
+export async function checkRepeatAnchor(root: SignOutRoot): Promise<void> {
   try {
     const token = await LocalStorage.GetString('token');
-    const status = await LocalStorage.GetString('status');
-    const reply = await postCheckRepeatAnchor();
-    if (!reply || !FORCED_CODES.has(reply.code)) return;
+    const status = await readStatus();
+    const result = await postCheckRepeatAnchor();
+    if (result.ok || !result.refused || !FORCED_CODES.has(result.code)) return;
     // A late reply of a tick that started before a sign-out has already finished is stale.
     if ((await LocalStorage.GetString('token')) !== token) return;
-    await forcedSignOut(root, reply, status);
+    await forcedSignOut(root, result, status);
   } catch (e) {
     console.warn('重复登录检查', e);
   }
@@ -56,8 +69,8 @@ export async function checkRepeatAnchor(root: _MyAppState): Promise<void> {
  * the server's message. Runs once at a time; a failed step lets the next tick start again.
  */
 export async function forcedSignOut(
-  root: _MyAppState,
-  reply: ApiReply<unknown>,
+  root: SignOutRoot,
+  reply: { msg?: string },
   status: string | undefined,
 ): Promise<void> {
   if (root.signingOut) return;
@@ -70,7 +83,7 @@ export async function forcedSignOut(
         void engine.closeCamera().catch((e) => console.warn('closeCamera', e));
         await engine.hangup();
       }
-      if (status === '通话中') await complete(root, order.orderId);
+      if (status === Presence.inCall) await complete(root, order.orderId);
     }
     await Offline();
     root.clearSignIn({ msg: reply.msg });
@@ -80,17 +93,17 @@ export async function forcedSignOut(
 }
 
 /** Settles the current order when the sign-out catches the astrologer in a call. */
-export async function complete(root: _MyAppState, orderId: RingOrder['orderId']): Promise<void> {
-  const reply = await postComplete(orderId);
-  if (!reply) return;
-  const text = isOk(reply) ? textOf(reply.data) : textOf(reply.msg);
+export async function complete(root: MessageTips, orderId: RingOrder['orderId']): Promise<void> {
+  const result = await postComplete(orderId);
+  if (!result.ok && !result.refused) return;
+  const text = result.ok ? (result.data ?? undefined) : result.msg;
   const complete1 = (): void => undefined;
   if (text !== undefined) root.showMessageTips(text, complete1);
 }
 
 export async function Offline(): Promise<void> {
   await getAstrologer();
-  const logId = await LocalStorage.GetString('logId');
+  const logId = await readLogId();
   await getOffline(logId);
   void LocalStorage.Remove('orderId');
 }
@@ -101,31 +114,23 @@ export async function getOffline(logId: string | undefined): Promise<void> {
 
 /** The status refresh: keeps `logId` and `status` as the server has them. */
 export async function getAstrologer(): Promise<void> {
-  const reply = await getAstrologerMain();
+  const reply = await fetchStatus();
   if (!reply) return;
-  if (!isOk(reply)) {
-    toast(reply.msg);
-    return;
-  }
-  const data = reply.data;
-  if (!data) return;
-  if (data.logId !== undefined && data.logId !== null)
-    void LocalStorage.SetString('logId', String(data.logId));
-  const status = textOf(data.status);
-  if (status !== undefined) void LocalStorage.SetString('status', status);
+  keepLogId(reply);
+  keepStatus(reply);
 }
 
 /** The calling-service login check: due while online or being called, once per foreground. */
-export async function asyncTest(root: _MyAppState): Promise<void> {
+export async function asyncTest(root: { initUserInfo(): Promise<void> }): Promise<void> {
   const phone = await LocalStorage.GetString('phone');
-  const status = await LocalStorage.GetString('status');
+  const status = await readStatus();
   const rtcInit = await LocalStorage.GetString('RtcInit');
-  const due = status === '在线' || status === '被呼叫';
+  const due = status === Presence.online || status === Presence.ringing;
   if (phone !== undefined && due && (rtcInit === undefined || rtcInit === 'false')) void root.initUserInfo();
 }
 
 /** The only place that registers the app-wide listener. Engine errors are left to the crash guard. */
-export async function initUserInfo(root: _MyAppState): Promise<void> {
+export async function initUserInfo(root: Pick<EngineHolder, 'engine'> & AppListener): Promise<void> {
   await LocalStorage.SetString('RtcInit', 'true');
   const phone = (await LocalStorage.GetString('phone')) ?? '';
   const engine = root.engine;

@@ -1,28 +1,48 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { RTCCallingImpl } from '../calling/RTCCallingImpl';
 import { createCallingSdk } from '../calling/sdk';
+import type { ConnectionOptions } from '../calling/sdk/connection';
 import type { CallingTransport } from '../calling/sdk/transport';
 import { CallingHub, ManualClock, type HubSession } from './fakePlatform';
+import { settle as settleFor } from './testKit';
 
-/** A transport into an in-process hub: frames go as text, a turn of the event loop apart. */
+/**
+ * A transport into an in-process hub: frames go as text, a turn of the event loop apart. Each
+ * link is a new hub session, as each WebSocket is.
+ */
 export class LoopbackTransport implements CallingTransport {
-  readonly session: HubSession;
+  session: HubSession;
   private messageHandlers: ((text: string) => void)[] = [];
   private closeHandlers: (() => void)[] = [];
   open = true;
+  /** The network is gone: frames stop both ways and nothing reports it. */
+  stalled = false;
+  /** New links cannot be opened. */
+  unreachable = false;
+  /** How many links were opened after the first. */
+  reconnects = 0;
 
-  constructor(hub: CallingHub) {
-    this.session = hub.connect((m) => {
-      const text = JSON.stringify(m);
-      void Promise.resolve().then(() => {
-        if (this.open) for (const h of this.messageHandlers) h(text);
-      });
-    });
+  constructor(private readonly hub: CallingHub) {
+    this.session = this.newSession();
   }
 
-  async send(text: string): Promise<boolean> {
-    if (!this.open) return false;
+  async connect(): Promise<boolean> {
+    if (this.open) return true;
     await Promise.resolve();
-    this.session.receive(text);
+    if (this.unreachable) return false;
+    this.session = this.newSession();
+    this.open = true;
+    this.stalled = false;
+    this.reconnects += 1;
+    return true;
+  }
+
+  send(text: string): boolean {
+    if (!this.open) return false;
+    const session = this.session;
+    void Promise.resolve().then(() => {
+      if (this.open && !this.stalled && this.session === session) session.receive(text);
+    });
     return true;
   }
 
@@ -34,11 +54,40 @@ export class LoopbackTransport implements CallingTransport {
     this.closeHandlers.push(handler);
   }
 
+  /** This side drops the link; the service hears the close. */
   close(): void {
-    this.open = false;
+    if (!this.open) return;
+    this.lost();
     this.session.close();
+  }
+
+  private newSession(): HubSession {
+    const session = this.hub.connect(
+      (m) => {
+        const text = JSON.stringify(m);
+        void Promise.resolve().then(() => {
+          if (this.open && !this.stalled && this.session === session)
+            for (const h of this.messageHandlers) h(text);
+        });
+      },
+      false,
+      // The service broke the link: this side sees it close.
+      () => {
+        if (this.session === session && this.open) this.lost();
+      },
+    );
+    return session;
+  }
+
+  private lost(): void {
+    this.open = false;
     for (const h of this.closeHandlers) h();
   }
+}
+
+/** Lets every frame in flight arrive (they only wait on microtasks). */
+export function settle(): Promise<void> {
+  return settleFor(0);
 }
 
 export function makeHub(): { hub: CallingHub; clock: ManualClock } {
@@ -46,12 +95,24 @@ export function makeHub(): { hub: CallingHub; clock: ManualClock } {
   return { hub: new CallingHub({ clock }), clock };
 }
 
+/** Hands every test a fresh hub and clock through `take`, with the engine's console lines silenced. */
+export function freshHubPerTest(take: (made: { hub: CallingHub; clock: ManualClock }) => void): void {
+  beforeEach(() => {
+    take(makeHub());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+}
+
 /** A fresh engine on its own device connected to `hub`. */
 export async function makeEngine(
   hub: CallingHub,
+  options: ConnectionOptions = {},
 ): Promise<{ engine: RTCCallingImpl; link: LoopbackTransport }> {
   const link = new LoopbackTransport(hub);
-  const engine = new RTCCallingImpl(createCallingSdk(link));
+  const engine = new RTCCallingImpl(createCallingSdk(link, options));
   await engine.rtcReady;
   return { engine, link };
 }

@@ -1,23 +1,23 @@
 import { GenerateUserSig } from '../calling/GenerateUserSig';
 import { RTCCallingDelegate as D, type RTCCallingListener } from '../calling/RTCCalling';
+import type { ConnectionOptions } from '../calling/sdk/connection';
 import { VirtualClient, type CallingHub } from './fakePlatform';
-import { makeEngine } from './hubLoopback';
-import { settle } from './testKit';
+import { makeEngine, settle } from './hubLoopback';
 
 export const ASTROLOGER = '13800138000';
 
 const MEDIA_NOISE = new Set<string>([D.onUserVoiceVolume, D.onUserAudioAvailable, D.onUserVideoAvailable]);
 
 /** An engine signed in as `userId` with a listener that records every event. */
-export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER) {
-  const { engine, link } = await makeEngine(hub);
+export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER, options?: ConnectionOptions) {
+  const { engine, link } = await makeEngine(hub, options);
   const events: [D, unknown][] = [];
   const listen: RTCCallingListener = (type, params) => {
     events.push([type, params]);
   };
   await engine.login(GenerateUserSig.sdkAppId, userId, GenerateUserSig.genUserSig(userId));
   engine.registerListener(listen);
-  await settle(0);
+  await settle();
   return {
     engine,
     link,
@@ -32,4 +32,16 @@ export async function signedInEngine(hub: CallingHub, userId = ASTROLOGER) {
 
 export function client(hub: CallingHub, userId = 'client001'): VirtualClient {
   return new VirtualClient(hub, userId);
+}
+
+/** A video call rung by the client, accepted by the engine, the client in the room. */
+export async function answeredCall(hub: CallingHub, options?: ConnectionOptions) {
+  const a = await signedInEngine(hub, ASTROLOGER, options);
+  const c = client(hub);
+  c.ring(ASTROLOGER, 2);
+  await settle();
+  await a.engine.accept();
+  c.enter();
+  await settle();
+  return { a, c };
 }

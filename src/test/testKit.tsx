@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
+import type { StoreKey } from '../config/storeKeys';
 import { rootNavigator, type RouteArgs } from '../navigation/navigator';
 import type { RunningPlatform } from './fakePlatform';
 import { toastStore } from '../ui/toastStore';
@@ -79,14 +80,16 @@ export function recordRoutes(): OpenedRoute[] {
   return opened;
 }
 
-export async function resetStore(values: Record<string, string> = {}): Promise<void> {
+export type StoreValues = Partial<Record<StoreKey, string>>;
+
+export async function resetStore(values: StoreValues = {}): Promise<void> {
   localStorage.clear();
   LocalStorage._resetForTests();
-  for (const [k, v] of Object.entries(values)) await LocalStorage.SetString(k, v);
+  for (const [k, v] of Object.entries(values) as [StoreKey, string][]) await LocalStorage.SetString(k, v);
 }
 
 /** Signs the demo astrologer in on the fake platform and stores what sign-in stores. */
-export async function signIn(platform: RunningPlatform, extra: Record<string, string> = {}): Promise<string> {
+export async function signIn(platform: RunningPlatform, extra: StoreValues = {}): Promise<string> {
   const account = platform.ctx.state.accounts.get('13800138000');
   if (!account) throw new Error('no demo account');
   const token = platform.ctx.state.issueToken(account);

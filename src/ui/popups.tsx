@@ -37,7 +37,10 @@ export function NNPopupRoute({ child, onClick, avoidKeyboard = true }: NNPopupRo
       <div className="nn-popup-dim" />
       <div
         className={avoidKeyboard ? 'nn-popup-scroll' : 'nn-popup-center'}
-        style={avoidKeyboard ? { paddingBottom: inset } : undefined}
+        // The keyboard's height comes on top of the bottom safe area, not in its place.
+        style={
+          avoidKeyboard ? { paddingBottom: `calc(env(safe-area-inset-bottom) + ${inset}px)` } : undefined
+        }
       >
         <div className="nn-popup-child" onClick={(e) => e.stopPropagation()}>
           {child}
@@ -94,7 +97,7 @@ export function DialogButton({
 /** Closes the pop-up route that encloses the caller. */
 export function useClosePopup(): (result?: unknown) => void {
   const { id, navigator } = useRoute();
-  return (result?: unknown) => navigator.remove(id, result);
+  return (result?: unknown) => navigator.dismiss(id, result);
 }
 
 /** Pushes a pop-up route holding `child` above the current page; yields when it closes. */

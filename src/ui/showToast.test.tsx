@@ -56,17 +56,44 @@ describe('toast', () => {
   });
 });
 
+function resizeTo(w: number, h: number): void {
+  vi.stubGlobal('innerWidth', w);
+  vi.stubGlobal('innerHeight', h);
+  window.dispatchEvent(new Event('resize'));
+}
+
 describe('ScreenAdapter', () => {
   it.each([
     [375, 812, 16, 16, 16],
     [750, 1624, 32, 32, 32],
     [600, 960, 25.6, 18.916, 25.6],
   ])('on a %s x %s screen scales 16 to width %s, height %s, size %s', (w, h, ew, eh, es) => {
-    vi.stubGlobal('innerWidth', w);
-    vi.stubGlobal('innerHeight', h);
+    resizeTo(w, h);
     expect(ScreenAdapter.width(16)).toBeCloseTo(ew, 2);
     expect(ScreenAdapter.height(16)).toBeCloseTo(eh, 2);
     expect(ScreenAdapter.size(16)).toBeCloseTo(es, 2);
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps its sizes while the keyboard takes height away, and after it closes', () => {
+    resizeTo(360, 740);
+    expect(ScreenAdapter.width(375)).toBe(360);
+    resizeTo(360, 340);
+    expect(ScreenAdapter.width(375)).toBe(360);
+    expect(ScreenAdapter.height(812)).toBe(740);
+    resizeTo(360, 740);
+    expect(ScreenAdapter.height(812)).toBe(740);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a rotation', 740, 360, 166, 360],
+    ['more height', 360, 800, 360, 800],
+  ])('measures again after %s', (_what, w, h, ew, eh) => {
+    resizeTo(360, 740);
+    resizeTo(w, h);
+    expect(ScreenAdapter.width(375)).toBe(ew);
+    expect(ScreenAdapter.height(812)).toBe(eh);
     vi.unstubAllGlobals();
   });
 });

@@ -1,4 +1,4 @@
-import type { CallingConnection } from './connection';
+import type { CallingConnection, LinkRequest } from './connection';
 import { HubCode, type ImResult } from './protocol';
 import type { ImManager, ImSdkListener, ImSignalingListener, ImSignalingManager } from './types';
 
@@ -76,20 +76,28 @@ export class WsSignalingManager implements ImSignalingManager {
 /** The IM manager over the calling-service connection. */
 export class WsImManager implements ImManager {
   private sdkListener: ImSdkListener | undefined;
+  /** Set once the service took the set-up; every new link repeats it. */
   private sdkAppId: number | undefined;
+  /** From a successful `login` to `logout`: a dropped link does not end the sign-in. */
+  private signedIn: { userId: string; userSig: string } | undefined;
   private readonly signaling: WsSignalingManager;
 
   constructor(private readonly conn: CallingConnection) {
     this.signaling = new WsSignalingManager(conn);
     conn.onPush((m) => {
-      if (m.kind === 'kicked') this.sdkListener?.onKickedOffline?.();
+      if (m.kind !== 'kicked') return;
+      // Signed in elsewhere: signing in again here on the next drop would kick that device.
+      this.endSignIn();
+      this.sdkListener?.onKickedOffline?.();
     });
+    conn.onRestore((request) => this.restore(request));
   }
 
-  initSDK(sdkAppID: number, _logLevel: number, listener: ImSdkListener): Promise<ImResult> {
+  async initSDK(sdkAppID: number, _logLevel: number, listener: ImSdkListener): Promise<ImResult> {
     this.sdkListener = listener;
-    this.sdkAppId = sdkAppID;
-    return this.conn.request('im.init', { sdkAppId: sdkAppID });
+    const r = await this.conn.request('im.init', { sdkAppId: sdkAppID });
+    if (r.code === 0) this.sdkAppId = sdkAppID;
+    return r;
   }
 
   getLoginUser(): Promise<ImResult<string | undefined>> {
@@ -98,17 +106,36 @@ export class WsImManager implements ImManager {
 
   async login(userID: string, userSig: string): Promise<ImResult> {
     const r = await this.conn.request('im.login', { userId: userID, userSig });
-    // After a dropped link the service no longer knows this device was set up: set it up again.
-    if (r.code !== HubCode.notInitialised || this.sdkAppId === undefined) return r;
-    const init = await this.conn.request('im.init', { sdkAppId: this.sdkAppId });
-    return init.code === 0 ? this.conn.request('im.login', { userId: userID, userSig }) : init;
+    if (r.code === 0) {
+      this.signedIn = { userId: userID, userSig };
+      this.conn.hold('im', true);
+    }
+    return r;
   }
 
   logout(): Promise<ImResult> {
+    this.endSignIn();
     return this.conn.request('im.logout', {});
   }
 
   getSignalingManager(): WsSignalingManager {
     return this.signaling;
+  }
+
+  private endSignIn(): void {
+    this.signedIn = undefined;
+    this.conn.hold('im', false);
+  }
+
+  /** A new link: set up and sign in again with the signature given, so invitations reach us. */
+  private async restore(request: LinkRequest): Promise<void> {
+    if (this.sdkAppId === undefined) return;
+    const init = await request('im.init', { sdkAppId: this.sdkAppId });
+    const who = this.signedIn;
+    if (init.code !== 0 || !who) return;
+    const r = await request('im.login', who);
+    if (r.code === 0 || r.code === HubCode.transport) return;
+    console.warn(`calling sign-in refused after a drop: ${r.code} ${r.desc}`);
+    if (this.signedIn === who) this.endSignIn();
   }
 }

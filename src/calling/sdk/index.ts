@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
-import { CallingConnection } from './connection';
+import { onLifecycle } from '../../platform/lifecycle';
+import { CallingConnection, type ConnectionOptions } from './connection';
 import { WsImManager } from './imClient';
 import { WsRtcCloud } from './rtcClient';
 import { WebSocketTransport, type CallingTransport } from './transport';
@@ -9,8 +10,8 @@ export type * from './types';
 export { VideoView } from './VideoView';
 
 /** Both SDK surfaces over one link to the calling service. */
-export function createCallingSdk(transport: CallingTransport): CallingSdk {
-  const conn = new CallingConnection(transport);
+export function createCallingSdk(transport: CallingTransport, options: ConnectionOptions = {}): CallingSdk {
+  const conn = new CallingConnection(transport, options);
   const imManager = new WsImManager(conn);
   let cloud: RTCCloud | undefined;
   return {
@@ -23,6 +24,12 @@ let appSdk: CallingSdk | undefined;
 
 /** The app's SDKs, reaching the service named in the settings. */
 export function defaultCallingSdk(): CallingSdk {
-  appSdk ??= createCallingSdk(new WebSocketTransport(settings.callingUrl));
+  appSdk ??= createCallingSdk(new WebSocketTransport(settings.callingUrl), {
+    onForeground: (handler) => {
+      onLifecycle((state) => {
+        if (state === 'resumed') handler();
+      });
+    },
+  });
   return appSdk;
 }

@@ -36,6 +36,8 @@ export interface HubOps {
   'im.login': { args: { userId: string; userSig: string }; data: undefined };
   'im.logout': { args: Record<string, never>; data: undefined };
   'im.getLoginUser': { args: Record<string, never>; data: string | undefined };
+  /** The heartbeat: any answer shows the link is alive. */
+  'sys.ping': { args: Record<string, never>; data: undefined };
   'sig.invite': { args: { invitee: string; data: string; timeout: number }; data: string };
   'sig.inviteInGroup': {
     args: { groupId: string; inviteeList: string[]; data: string; timeout: number };
@@ -45,6 +47,8 @@ export interface HubOps {
   'sig.reject': { args: { inviteId: string; data: string }; data: undefined };
   'sig.cancel': { args: { inviteId: string; data: string }; data: undefined };
   'rtc.enterRoom': { args: { params: RoomParams; scene: number }; data: undefined };
+  /** Takes back the place a dropped link left in its room; `data`: who else is in there now. */
+  'rtc.resumeRoom': { args: { params: RoomParams; scene: number }; data: { remoteUsers: string[] } };
   'rtc.exitRoom': { args: Record<string, never>; data: undefined };
   'rtc.startLocalAudio': { args: { quality: number }; data: undefined };
   'rtc.stopLocalAudio': { args: Record<string, never>; data: undefined };
@@ -109,4 +113,12 @@ export const HubCode = {
   inviteNotYours: 8011,
   enterRoomFailed: -3301,
   roomSigFailed: -3319,
+  /** The room no longer holds a place for this user: the link stayed down too long. */
+  roomPlaceLost: -3320,
 } as const;
+
+/** How long the service keeps the room place of a member whose link dropped. */
+export const ROOM_GRACE_MS = 10_000;
+
+/** Our own real-time error: the link did not come back in time during a call. */
+export const LINK_LOST_ERROR = { errCode: -9001, errMsg: '网络连接中断，通话已结束' } as const;

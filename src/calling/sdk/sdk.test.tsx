@@ -23,7 +23,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the link to the calling service', () => {
   it('answers requests with a transport code when the service cannot be reached', async () => {
     const down: CallingTransport = {
-      send: async () => false,
+      connect: async () => false,
+      send: () => false,
+      close: () => undefined,
       onMessage: () => undefined,
       onClose: () => undefined,
     };
@@ -34,22 +36,25 @@ describe('the link to the calling service', () => {
   it('fails requests in flight when the link drops', async () => {
     let drop = () => undefined as void;
     const flaky: CallingTransport = {
-      send: async () => true,
+      connect: async () => true,
+      send: () => true,
+      close: () => undefined,
       onMessage: () => undefined,
       onClose: (h) => void (drop = h),
     };
     const pending = new CallingConnection(flaky).request('im.getLoginUser', {});
+    await settle();
     drop();
     expect((await pending).code).toBe(HubCode.transport);
   });
 
   it('signs in again after the service forgot the device', async () => {
     const a = await signedInEngine(hub);
-    // What a new connection looks like to the service after a drop.
-    a.session.imReady = false;
-    a.session.userId = undefined;
+    // A new link is a device the service has never seen.
+    hub.dropLinks(ASTROLOGER);
     await a.engine.login(GenerateUserSig.sdkAppId, ASTROLOGER, GenerateUserSig.genUserSig(ASTROLOGER));
-    expect(a.session.userId).toBe(ASTROLOGER);
+    expect(a.link.session).not.toBe(a.session);
+    expect(a.link.session.userId).toBe(ASTROLOGER);
   });
 });
 

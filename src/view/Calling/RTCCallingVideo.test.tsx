@@ -8,13 +8,13 @@ import { advance, centreToast, paths, settle, signIn, until } from '../../test/t
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
-import { _getDurationTimeString } from './callEnds';
+import { _getDurationTimeString } from './callClock';
 import { astrologerInRoom, holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
 
 const platform = withFakePlatform();
 let call: CallSetup;
 
-const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'];
+const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'] as const;
 
 beforeEach(async () => {
   platform.ctx.now = Date.now;
@@ -173,7 +173,7 @@ describe('the call screen', () => {
     await openCallScreen(call);
     if (early) await until(() => astrologerInRoom(call), 'the acceptance entering the room');
     else await answered(call);
-    for (const k of ['astrolabeId', 'theme', 'questionId', 'palaceIndex'])
+    for (const k of ['astrolabeId', 'theme', 'questionId', 'palaceIndex'] as const)
       await LocalStorage.SetString(k, 'x');
     fireEvent.click(screen.getByText('挂断结算'));
     await until(() => call.homes.length === 1, 'the lobby');

@@ -82,6 +82,8 @@ export function ToolSheet({ visible, tab, onTab, onClose }: Props): ReactElement
         </button>
         <Tabs
           activeKey={tab}
+          // Fixed-width tabs from the left, not spread across the strip.
+          stretch={false}
           onChange={(key) => onTab(key as ToolTab)}
           className="tool-tabs"
           style={{ '--title-font-size': `${ScreenAdapter.size(18)}px`, '--active-title-color': '#6E8DFF' }}

@@ -1,5 +1,5 @@
 import { CallingScenes, CallStatus } from './callEnums';
-import type { _RTCCallingVideoState } from './callFlow';
+import type { _RTCCallingVideoState } from './callingVideoState';
 
 /** The device controls, the video views' ids, the swap and the drag. */
 export class CallControls {

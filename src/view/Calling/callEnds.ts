@@ -1,18 +1,11 @@
 // Work of the call screen that must finish even after the screen has closed.
-import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { type OrderId } from '../../net/callApi';
-import { postComplete, textOf } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { postComplete } from '../../net/presenceApi';
+import { showMessageTips } from '../../root/callEnd';
 
 /** The keys the hang-up clears: the order's, the chart's and the reading aid's. */
 export const HANG_UP_KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'] as const;
-
-/** The tip at once, the follow-up a second later, whether or not the screen is still open. */
-export function showMessageTips(text: string, followUp: () => void): void {
-  RtcUtils.showErrorToast(text);
-  setTimeout(followUp, 1000);
-}
 
 export function removeHangUpKeys(): void {
   for (const key of HANG_UP_KEYS) void LocalStorage.Remove(key);
@@ -21,10 +14,10 @@ export function removeHangUpKeys(): void {
 /** The client left: settle the order, then forget it. */
 export async function completeAfterLeave(orderId: OrderId): Promise<void> {
   try {
-    const reply = await postComplete(orderId);
-    if (reply) {
-      const text = isOk(reply) ? textOf(reply.data) : reply.msg;
-      if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(reply));
+    const result = await postComplete(orderId);
+    if (result.ok || result.refused) {
+      const text = result.ok ? (result.data ?? undefined) : result.msg;
+      if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(result));
       else showMessageTips(text, () => undefined);
     }
   } catch (e) {
@@ -32,21 +25,4 @@ export async function completeAfterLeave(orderId: OrderId): Promise<void> {
   } finally {
     await LocalStorage.Remove('orderId');
   }
-}
-
-export function _twoDigits(n: number): string {
-  return n < 10 ? '0' + String(n) : String(n);
-}
-
-/** "mm:ss", or "hh:mm:ss" from the first hour on; the hours wrap at a day. */
-export function _getDurationTimeString(elapsedMs: number): string {
-  const seconds = Math.floor(Math.max(0, elapsedMs) / 1000);
-  const h = Math.floor(seconds / 3600);
-  const head = h !== 0 ? _twoDigits(h % 24) + ':' : '';
-  return head + _twoDigits(Math.floor(seconds / 60) % 60) + ':' + _twoDigits(seconds % 60);
-}
-
-/** A value in its text form, "null" for nothing, as the server's own texts read. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }

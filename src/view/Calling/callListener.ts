@@ -1,21 +1,42 @@
 import { RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
-import { completeAfterLeave, showMessageTips, text } from './callEnds';
-import type { _RTCCallingVideoState } from './callFlow';
+import type { OrderId } from '../../net/callApi';
+import type { RingOrder } from '../../net/presenceApi';
+import type { CallEndPolicy } from '../../root/callEnd';
+import { asText } from '../../util/text';
+import { completeAfterLeave } from './callEnds';
+import type { CallView } from './callView';
+
+/** What the screen's listener needs of the screen's state. */
+export interface CallListenerScreen {
+  readonly view: Pick<CallView, '_remoteUserInfo'>;
+  /** The order of the call; the dialling demo has none. */
+  readonly ringData: RingOrder | undefined;
+  readonly orderId: OrderId;
+  /** The client's leaving settles the order once. */
+  completionSent: boolean;
+  /** The screen's way out: the lobby two seconds after the event, while the screen is open. */
+  readonly callEnd: CallEndPolicy;
+  handleOnUserAnswer(): void;
+  safeSetState(change: Partial<CallView>): void;
+}
+
+/** A payload value as the server's own texts read it ("null" for nothing). */
+const text = (value: unknown): string => asText(value, { absent: 'null' });
 
 function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
 }
 
 /** The call screen's answer to one engine event. */
-export function onCallEvent(s: _RTCCallingVideoState, type: RTCCallingDelegate, params: unknown): void {
+export function onCallEvent(s: CallListenerScreen, type: RTCCallingDelegate, params: unknown): void {
   if (type !== RTCCallingDelegate.onUserVoiceVolume) console.log('通话页事件', type, JSON.stringify(params));
   // The tip's follow-up runs even after the screen has closed: the camera and microphone go off.
-  const tip = (message: string): void => showMessageTips(message, () => s.stopCameraAndFinish());
+  const end = (message: string, steps?: () => void): void => void s.callEnd.end(message, params, steps);
   const forgetOrder = (): void => void LocalStorage.Remove('orderId');
   switch (type) {
     case RTCCallingDelegate.onError:
-      tip('发生错误:' + text(field(params, 'errCode')) + ',' + text(field(params, 'errMsg')));
+      end('发生错误:' + text(field(params, 'errCode')) + ',' + text(field(params, 'errMsg')));
       return;
     case RTCCallingDelegate.onWarning:
       console.log('通话警告', text(field(params, 'warningCode')), text(field(params, 'warningMsg')));
@@ -24,23 +45,21 @@ export function onCallEvent(s: _RTCCallingVideoState, type: RTCCallingDelegate, 
       s.handleOnUserAnswer();
       return;
     case RTCCallingDelegate.onUserLeave:
-      tip('用户离开了');
-      if (s.ringData && !s.completionSent) {
-        s.completionSent = true;
-        void completeAfterLeave(s.orderId);
-      }
+      end('用户离开了', () => {
+        if (s.ringData && !s.completionSent) {
+          s.completionSent = true;
+          void completeAfterLeave(s.orderId);
+        }
+      });
       return;
     case RTCCallingDelegate.onReject:
-      tip('拒绝通话');
-      forgetOrder();
+      end('拒绝通话', forgetOrder);
       return;
     case RTCCallingDelegate.onNoResp:
-      tip('无响应');
-      forgetOrder();
+      end('无响应', forgetOrder);
       return;
     case RTCCallingDelegate.onLineBusy:
-      tip('忙线');
-      forgetOrder();
+      end('忙线', forgetOrder);
       return;
     case RTCCallingDelegate.onUserVideoAvailable: {
       const remote = s.view._remoteUserInfo;

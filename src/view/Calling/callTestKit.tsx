@@ -9,6 +9,8 @@ import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
 import { until, useFakeClock as startFakeClock } from '../../test/testKit';
+import { readArguments } from '../../router';
+import { looseRoot } from '../../test/looseNavigator';
 import {
   orderBook,
   type CallingHub,
@@ -47,7 +49,8 @@ export function ringOf(o: FakeOrder): RingOrder {
 export function routeFactory(homes: RouteArgs[]): void {
   rootNavigator.reset();
   rootNavigator.setRouteFactory((name, args) => {
-    if (name === '/calling/callingView') return <RTCCallingVideo arguments={args ?? {}} />;
+    if (name === '/calling/callingView')
+      return <RTCCallingVideo arguments={readArguments('/calling/callingView', args)} />;
     if (name === '/MyHome') {
       homes.push(args ?? {});
       return <div data-testid="home" />;
@@ -92,7 +95,7 @@ export async function openCallScreen(setup: CallSetup, extra: RouteArgs = {}): P
   const video = extra.callingScenes !== CallingScenes.AudioOneVOne;
   render(<NavigatorHost />);
   await act(async () => {
-    void rootNavigator.pushNamed('/calling/callingView', {
+    void looseRoot.pushNamed('/calling/callingView', {
       remoteUserInfo: new UserModel(setup.client.userId, 'avatar.png', setup.client.userId),
       callType: CallTypes.Type_Being_Called,
       callingScenes: video ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
-import type { PageProps } from '../../router';
-import { EyeButton, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import type { PageProps } from '../../navigation/routes';
+import { EyeButton, FieldBox, isFieldTap, PrimaryButton } from '../../ui/fields';
+import { TitleBar } from '../../ui/titleBar';
 import { useChangePwd } from './useChangePwd';
 
 const W = ScreenAdapter.width;
@@ -10,7 +11,7 @@ const H = ScreenAdapter.height;
 const S = ScreenAdapter.size;
 
 /** The password change: sets a new password and signs in with the reply. */
-export function ChangePwd({ arguments: args }: PageProps): ReactElement {
+export function ChangePwd({ arguments: args }: PageProps<'/ChangePwd'>): ReactElement {
   const route = useRoute();
   const s = useChangePwd(args, route);
   return (
@@ -18,11 +19,11 @@ export function ChangePwd({ arguments: args }: PageProps): ReactElement {
       className="page auth-page"
       data-page="ChangePwd"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
-          s.onOutsideTap();
+        const onButton = e.target instanceof Element && e.target.closest('button') !== null;
+        if (!onButton && !isFieldTap(e.target)) s.onOutsideTap();
       }}
     >
-      <TitleBar title="修改密码" onBack={() => route.navigator.remove(route.id, true)} />
+      <TitleBar title="修改密码" onBack={() => route.navigator.remove<'/ChangePwd'>(route.id, true)} />
       <div className="auth-line" />
       <div
         style={{

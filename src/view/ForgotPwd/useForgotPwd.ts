@@ -1,26 +1,23 @@
 import { useRef } from 'react';
-import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { msgOf, postCheckVCode, postGetVCode } from '../../net/authApi';
-import type { ApiReply } from '../../net/request';
+import { rootNavigator } from '../../navigation/navigator';
+import type { ForgotPwdArguments } from '../../navigation/routes';
+import { postCheckVCode, postGetVCode } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
-import { checkAccount, checkCode } from '../Login/rules';
+import { checkAccount, checkCode } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { useCountdown } from './useCountdown';
 
-function toastMsg(reply: ApiReply<unknown>): void {
-  const text = msgOf(reply);
-  if (text !== undefined) toast(text);
-}
-
 /** Which opener the password-change page answers to. */
-export function changePwdOpener(routerName: unknown): string {
+export function changePwdOpener(routerName: string): string {
   if (routerName === '/Login') return '/Login';
   if (routerName === '/ForgotPwd') return '/ForgotPwd';
   return '/PersonageAccoutPwd';
 }
 
 /** The state of the recovery page (`_ForgotPwdState`). */
-export function useForgotPwd(args: RouteArgs) {
+export function useForgotPwd(args: ForgotPwdArguments) {
   const [phone, validateFirstPwd] = useCheckedField(checkAccount, '手机号不能为空');
   const [code, validateSecondPwd] = useCheckedField(checkCode, '验证码不能为空');
   const codeInFlight = useRef(false);
@@ -29,11 +26,11 @@ export function useForgotPwd(args: RouteArgs) {
   const mounted = useMounted();
 
   const _getCode = async (): Promise<void> => {
-    const reply = await postGetVCode(phone.current.value);
+    // A 200 without data has sent no code either.
+    const reply = await postGetVCode(phone.current.value, true);
     if (!mounted.current) return;
     codeInFlight.current = false;
-    if (!reply) return;
-    if (reply.code !== 200 || reply.data === null || reply.data === undefined) return toastMsg(reply);
+    if (!reply.ok) return showRefusal(reply);
     toast('发送成功');
     startCountdown();
   };
@@ -51,17 +48,12 @@ export function useForgotPwd(args: RouteArgs) {
     const reply = await postCheckVCode(typed, code.current.value);
     if (!mounted.current) return;
     checkInFlight.current = false;
-    if (!reply) return;
-    const data = reply.data;
-    if (reply.code === 200 && data && data.exist === true && typeof data.token === 'string') {
-      void rootNavigator.pushNamed('/ChangePwd', {
-        routerName: changePwdOpener(args.routerName),
-        phone: typed,
-        snapToken: data.token,
-      });
-      return;
-    }
-    toastMsg(reply);
+    if (!reply.ok) return showRefusal(reply);
+    void rootNavigator.pushNamed('/ChangePwd', {
+      routerName: changePwdOpener(args.routerName),
+      phone: typed,
+      snapToken: reply.data,
+    });
   };
 
   const onNext = () => {

@@ -21,7 +21,7 @@ import {
 } from '../../test/testKit';
 import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
-import { CallingScenes, CallTypes } from '../Calling/callEnums';
+import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { ringOf } from '../Calling/callTestKit';
 import { OrderCard } from './OrderCard';
 
@@ -85,6 +85,18 @@ describe('what the card shows', () => {
     if (commission) expect(c.textContent).toContain(commission);
     if (commission === '佣金：') expect(c.querySelector('.lobby-commission')?.textContent).toBe('');
   });
+
+  it('draws values that are not text in their text form', () => {
+    const odd = {
+      userName: ['林', '小姐'],
+      question: 7,
+      duration: 30,
+      commission: 50,
+    } as unknown as RingOrder;
+    const c = card({ ...ringOf(order), ...odd });
+    expect(c.querySelector('.lobby-card-lines b')?.textContent).toBe('林,小姐');
+    expect([...c.querySelectorAll('.lobby-tag')].map((t) => t.textContent)).toEqual([' 7 ', ' 30分']);
+  });
 });
 
 describe('接听', () => {
@@ -130,6 +142,19 @@ describe('接听', () => {
     fireEvent.click(screen.getByText('接听'));
     await until(() => opened.length === 1, 'the call screen');
     expect(paths(platform, '/receiving/')).toHaveLength(2);
+  });
+
+  it('shows a success without data as the text null', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/rtc/order/receiving/',
+      mode: 'reply',
+      reply: { code: 200, msg: 'ok' },
+      count: 1,
+    });
+    card();
+    fireEvent.click(screen.getByText('接听'));
+    await until(() => opened.length === 1, 'the call screen');
+    expect(centreToast()).toBe('null');
   });
 
   it('does nothing when the lobby closed before the reply', async () => {

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
-import {
-  getAstrologerMain,
-  postOffline,
-  postOnline,
-  textOf,
-  type AstrologerMainReply,
-} from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { Presence } from '../../config/storeKeys';
+import { postOffline, postOnline, type AstrologerMainReply } from '../../net/presenceApi';
+import { showRefusal } from '../../net/result';
+import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
 import { loginToCalling } from '../../root/callingLogin';
-import { showBottomTip, toast } from '../../ui/showToast';
+import { showBottomTip } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { durationText } from './durationText';
 
 /** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
@@ -36,10 +33,6 @@ export const STATUS_COPY_MS = 3000;
 export const MINUTE_MS = 60_000;
 const REFRESH_AFTER_MS = [2000, 6000];
 
-function isInt(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
-}
-
 export interface LobbyState {
   view: LobbyView;
   getAstrologer: () => Promise<void>;
@@ -50,30 +43,27 @@ export interface LobbyState {
 /** The lobby's presence, counters and today's figures. */
 export function useLobbyState(): LobbyState {
   const [view, setView] = useState<LobbyView>(initialView);
-  const alive = useRef(false);
+  const alive = useMounted();
   const currentLogId = useRef<string | null>(null);
 
-  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
-    if (alive.current) setView(fn);
-  }, []);
+  const updateState = useCallback(
+    (fn: (v: LobbyView) => LobbyView) => {
+      if (alive.current) setView(fn);
+    },
+    [alive],
+  );
 
   const getAstrologer = useCallback(async () => {
-    const reply = await getAstrologerMain();
-    if (!alive.current || !reply) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
-      return;
-    }
-    const data = reply.data;
-    const status = textOf(data?.status);
-    if (!data || status === undefined || !isInt(data.cumulative) || !isInt(data.thisCumulative)) {
+    const data = await fetchStatus(() => alive.current);
+    if (!data) return;
+    const { status, cumulative, thisCumulative: period } = data;
+    if (status === undefined || cumulative === undefined || period === undefined) {
       console.warn('状态回复不完整', JSON.stringify(data));
       return;
     }
-    const cumulative = data.cumulative;
-    const period = data.thisCumulative;
-    currentLogId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    void LocalStorage.SetString('status', status);
+    // The lobby keeps the period in the page; only the status goes to the store.
+    currentLogId.current = data.logId ?? null;
+    keepStatus(data);
     updateState(() => ({
       mainReply: data,
       presenceText: status,
@@ -82,25 +72,27 @@ export function useLobbyState(): LobbyState {
       todayOnlineText: durationText(cumulative),
       periodOnlineText: durationText(period),
     }));
-  }, [updateState]);
+  }, [alive, updateState]);
 
   const getOnline = useCallback(async () => {
-    const reply = await postOnline();
-    if (!reply) return;
-    if (!isOk(reply)) {
-      if (alive.current) toast(reply.msg);
+    const result = await postOnline();
+    if (!result.ok) {
+      if (alive.current) showRefusal(result);
       return;
     }
-    const logId = reply.data?.logId;
-    if (logId === undefined || logId === null) return;
-    currentLogId.current = String(logId);
-    void LocalStorage.SetString('logId', String(logId));
-  }, []);
+    const logId = result.data.logId;
+    if (logId === undefined) return;
+    currentLogId.current = logId;
+    void writeLogId(logId);
+  }, [alive]);
 
-  const getOffline = useCallback(async (logId: string | null) => {
-    const reply = await postOffline(logId);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
-  }, []);
+  const getOffline = useCallback(
+    async (logId: string | null) => {
+      const result = await postOffline(logId);
+      if (alive.current) showRefusal(result);
+    },
+    [alive],
+  );
 
   const Online = useCallback(async () => {
     await LocalStorage.Remove('orderId');
@@ -128,21 +120,21 @@ export function useLobbyState(): LobbyState {
       console.warn('通讯退出失败', e);
     }
     if (alive.current) showBottomTip('通讯退出登录');
-  }, [getOffline, getAstrologer]);
+  }, [alive, getOffline, getAstrologer]);
 
   useEffect(() => {
-    alive.current = true;
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
-      void LocalStorage.GetString('status').then((stored) => {
+      void readStatus().then((stored) => {
         if (stored === undefined) return;
         updateState((v) => (v.presenceText === stored ? v : { ...v, presenceText: stored }));
       });
     }, STATUS_COPY_MS);
     const minuteTimer = setInterval(() => {
       updateState((v) => {
-        if (v.presenceText !== '在线' || v._start === undefined || v.thisCumulative === undefined) return v;
+        if (v.presenceText !== Presence.online || v._start === undefined || v.thisCumulative === undefined)
+          return v;
         const start = v._start + 1;
         const period = v.thisCumulative + 1;
         return {
@@ -155,7 +147,6 @@ export function useLobbyState(): LobbyState {
       });
     }, MINUTE_MS);
     return () => {
-      alive.current = false;
       once.forEach(clearTimeout);
       clearInterval(statusCopyTimer);
       clearInterval(minuteTimer);

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ProfileManager } from '../../calling/ProfileManager';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
-import { textOf, type RingOrder } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import type { RingOrder } from '../../net/presenceApi';
 import { toast } from '../../ui/showToast';
-import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
+import { useMounted } from '../../ui/useMounted';
+import { asText } from '../../util/text';
+import { CallingScenes, CallTypes, type CallingViewArguments } from '../../navigation/callingArguments';
 
 export const REFUSE_LIMIT = 3;
 
@@ -28,15 +29,9 @@ export interface OrderCardActions {
 
 /** 接听 and 拒接 of the order card. While a tap's request runs, further taps do nothing. */
 export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
-  const alive = useRef(false);
+  const alive = useMounted();
   const busy = useRef(false);
   const { id: routeId, navigator } = useRoute();
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onAcceptCall = useCallback(async () => {
     const remoteUserInfo = await ProfileManager.getInstance().querySingleUserInfo(
@@ -49,8 +44,8 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
       callingScenes: paramOf(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
       ringData,
     };
-    void rootNavigator.pushNamed('/calling/callingView', { ...args });
-  }, [params, ringData]);
+    void rootNavigator.pushNamed('/calling/callingView', args);
+  }, [alive, params, ringData]);
 
   const onAccept = useCallback(async () => {
     if (busy.current) return;
@@ -58,20 +53,20 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     let accepted = false;
     try {
       for (const key of ORDER_KEYS) await LocalStorage.Remove(key);
-      const reply = await postReceiving(ringData.orderId);
-      if (!reply || !alive.current) return;
-      if (!isOk(reply)) {
+      const result = await postReceiving(ringData.orderId);
+      if (!alive.current || (!result.ok && !result.refused)) return;
+      if (!result.ok) {
         toast('接单失败，请点击重试');
         return;
       }
       accepted = true;
-      toast(textOf(reply.data) ?? String(reply.data));
+      toast(asText(result.data, { absent: 'null' }));
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
       if (!accepted) busy.current = false;
     }
-  }, [ringData, onAcceptCall]);
+  }, [alive, ringData, onAcceptCall]);
 
   const onRefuse = useCallback(async () => {
     if (refusalsOf(orderRefuse) >= REFUSE_LIMIT) {
@@ -81,14 +76,15 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     if (busy.current) return;
     busy.current = true;
     void RtcPublic.Instance?.reject().catch((e) => console.warn('reject', e));
-    const reply = await postRefuse(ringData.orderId);
+    const result = await postRefuse(ringData.orderId);
     // A home shell replaced meanwhile (a newer call announced) is left be; a lobby merely left
     // for the other tab still gets its fresh home shell, so the refused card never comes back.
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
-    if (reply && alive.current) toast(isOk(reply) ? (textOf(reply.data) ?? String(reply.data)) : reply.msg);
+    if (alive.current && (result.ok || result.refused))
+      toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
-  }, [orderRefuse, ringData, navigator, routeId]);
+  }, [alive, orderRefuse, ringData, navigator, routeId]);
 
   return { onAccept, onRefuse };
 }

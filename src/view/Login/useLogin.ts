@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
-import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { msgOf, postLogin, readSignIn, storeSignIn, type SignIn } from '../../net/authApi';
+import { rootNavigator } from '../../navigation/navigator';
+import type { LoginArguments } from '../../navigation/routes';
+import { postLogin, storeSignIn, type SignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from './authWidgets';
+import { checkAccount, checkPassword } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { AlertMsg, UpdateDialog } from './dialogs';
-import { checkAccount, checkPassword } from './rules';
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /** The state of the sign-in page (`_LoginState`). */
-export function useLogin(args: RouteArgs) {
+export function useLogin(args: LoginArguments) {
   const [consent, setConsent] = useState(false);
   const consentRef = useRef(false);
   const [account, validateUserName] = useCheckedField(checkAccount, '账号不能为空');
@@ -34,7 +33,7 @@ export function useLogin(args: RouteArgs) {
     // _gettokenUsed: the notice of a forced sign-out.
     timers.push(
       setTimeout(() => {
-        if (msg !== undefined && msg !== null) void AlertMsg.alertDialog(textForm(msg));
+        if (msg !== undefined) void AlertMsg.alertDialog(msg);
       }, 10),
     );
     return () => {
@@ -56,13 +55,11 @@ export function useLogin(args: RouteArgs) {
     const typed = account.current.value;
     const answer = await postLogin(typed, password.current.value);
     if (!mounted.current) return;
-    if (!answer) return done();
-    const signIn = readSignIn(answer);
-    if (!signIn) {
-      const text = msgOf(answer);
-      if (text !== undefined) toast(text);
+    if (!answer.ok) {
+      showRefusal(answer);
       return done();
     }
+    const signIn = answer.data;
     reply.current = signIn;
     if (signIn.initial) {
       // Nothing is stored until the password is changed: a restart or a back press lands here again.

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { useWillPop } from '../../navigation/navigator';
-import { getAstrologerMain, postOffline, textOf } from '../../net/presenceApi';
-import { isOk } from '../../net/request';
+import { Presence } from '../../config/storeKeys';
+import { postOffline } from '../../net/presenceApi';
+import { showRefusal } from '../../net/result';
+import { fetchStatus, keepStatus, readStatus } from '../../net/status';
 import { Permissions } from '../../platform/permissions';
-import { showBottomTip, toast } from '../../ui/showToast';
+import { showBottomTip } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 
 /** A second back press within this window leaves the app. */
 export const BACK_WINDOW_MS = 2000;
 
 /** The home shell's start-up work and its back-press rule. */
 export function useMyHome(): void {
-  const alive = useRef(false);
+  const alive = useMounted();
   const logId = useRef<string | null>(null);
   const lastPress = useRef<number | undefined>(undefined);
 
@@ -20,46 +23,39 @@ export function useMyHome(): void {
     const microphone = camera === 'granted' ? await Permissions.requestMicrophone() : 'denied';
     if ((camera !== 'granted' || microphone !== 'granted') && alive.current)
       showBottomTip('需要获取音视频权限才能进入');
-  }, []);
+  }, [alive]);
 
   const getAstrologer = useCallback(async () => {
-    const reply = await getAstrologerMain();
-    if (!reply || !alive.current) return;
-    if (!isOk(reply)) {
-      toast(reply.msg);
-      return;
-    }
-    const data = reply.data;
+    const data = await fetchStatus(() => alive.current);
     if (!data) return;
-    logId.current = data.logId === undefined || data.logId === null ? null : String(data.logId);
-    const status = textOf(data.status);
-    if (status !== undefined) void LocalStorage.SetString('status', status);
-  }, []);
+    // The home shell keeps the period for its own offline request; only the status is stored.
+    logId.current = data.logId ?? null;
+    keepStatus(data);
+  }, [alive]);
 
-  const getOffline = useCallback(async (id: string | null) => {
-    const reply = await postOffline(id);
-    if (reply && !isOk(reply) && alive.current) toast(reply.msg);
-  }, []);
+  const getOffline = useCallback(
+    async (id: string | null) => {
+      const result = await postOffline(id);
+      if (alive.current) showRefusal(result);
+    },
+    [alive],
+  );
 
   useEffect(() => {
-    alive.current = true;
     void quanxian();
     void LocalStorage.GetString('token').then((token) => {
       if (token !== undefined && alive.current) void getAstrologer();
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [quanxian, getAstrologer]);
+  }, [alive, quanxian, getAstrologer]);
 
   useWillPop(async () => {
     const now = performance.now();
     const last = lastPress.current;
     lastPress.current = now;
     if (last === undefined || now - last > BACK_WINDOW_MS) return false;
-    const status = await LocalStorage.GetString('status');
+    const status = await readStatus();
     // Leaving while online would keep the astrologer listed as available.
-    if (status === '在线') void getOffline(logId.current);
+    if (status === Presence.online) void getOffline(logId.current);
     return true;
   });
 }

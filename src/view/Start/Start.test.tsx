@@ -60,7 +60,7 @@ describe('launch page', () => {
     expect(argsOf('/MyHome')).toEqual({ routerName: '/Lobby' });
     const [check] = sent('/loginToken');
     expect(check.headers.token).toBe(token);
-    expect(check.headers['content-type']).toBeUndefined();
+    expect(check.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(await LocalStorage.GetString('userId')).toBe('10001');
     expect(await LocalStorage.GetString('phone')).toBe('13800138000');
   });

@@ -1,18 +1,14 @@
 import { useEffect, type ReactElement } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { getLast, judgeToken, msgOf, readSignIn, storeSignIn } from '../../net/authApi';
-import { isOk } from '../../net/request';
+import { getLast, judgeToken, storeSignIn } from '../../net/authApi';
+import { showRefusal } from '../../net/result';
 import { rootNavigator } from '../../navigation/navigator';
-import { toast } from '../../ui/showToast';
+import { asText } from '../../util/text';
 import { UpdateDialog } from './UpdateDialog';
 import logo from '../../assets/img/Start/Start_logo.png';
 
 import { OLD_VERSION_STR } from '../../config/appVersion';
-
-function keepText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The launch page: version check, then the token check or sign-in. */
 export function Start(): ReactElement {
@@ -24,9 +20,9 @@ export function Start(): ReactElement {
     console.log(OLD_VERSION_STR);
     console.log('我是启动页');
     void (async () => {
-      const reply = await getLast();
-      if (!alive || !isOk(reply)) return;
-      if (reply.data === null || reply.data === undefined) {
+      const last = await getLast();
+      if (!alive || !last.ok) return;
+      if (last.data === null) {
         void LocalStorage.SetString('version', '1.00');
         void LocalStorage.SetString('oldVersionStr', OLD_VERSION_STR);
         const token = await LocalStorage.GetString('token');
@@ -36,20 +32,18 @@ export function Start(): ReactElement {
           return;
         }
         const check = await judgeToken(token);
-        if (!alive || !check) return;
+        if (!alive || (!check.ok && !check.refused)) return;
         // A "success" without the three values is a refusal too: nothing half stored.
-        const signIn = readSignIn(check);
-        if (signIn) {
-          storeSignIn(signIn);
+        if (check.ok) {
+          storeSignIn(check.data);
           void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
         } else {
-          const text = msgOf(check);
-          if (text !== undefined) toast(text);
+          showRefusal(check);
           later(() => void rootNavigator.pushNamedAndRemoveUntil('/Login', {}), 1000);
         }
         return;
       }
-      UpdateDialog.showUpdateDialog(keepText(reply.data.versionStr));
+      UpdateDialog.showUpdateDialog(asText(last.data.versionStr));
     })();
     return () => {
       alive = false;

@@ -1,0 +1,5 @@
+package com.stellora.astrologer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

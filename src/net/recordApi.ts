@@ -1,0 +1,169 @@
+import { RealAddress } from '../config/realAddress';
+import { q, request } from './request';
+import { idOf, isRecord, listOf, readDone, readReply, type ApiResult } from './result';
+
+/**
+ * One birth-data record as the server lists it. The id is always text; every other key is
+ * carried as received, for the pages to read as they need.
+ */
+export interface BirthRecord {
+  id: string;
+  relation?: unknown;
+  tag?: unknown;
+  sex?: unknown;
+  birthDay?: unknown;
+  birthDayValue?: unknown;
+  birthAddressLabel?: unknown;
+  [key: string]: unknown;
+}
+
+/** A record needs an id to be picked, edited or deleted; one without is not a record. */
+export function readBirthRecord(value: unknown): BirthRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  return id === undefined ? undefined : { ...value, id };
+}
+
+/** The keys the new-record and edit forms send, birth place and residence. */
+interface RecordFields {
+  tag: string;
+  /** Names joined by "/". */
+  birthAddressLabel: string;
+  /** Province, city and district codes. */
+  birthAddressValue: string[];
+  /** To the minute, "1990-05-17 08:30". */
+  birthDay: string;
+  /** To the second, "1990-05-17 08:30:27". */
+  birthDayValue: string;
+  longitude: string;
+  latitude: string;
+  birthProvince: string;
+  birthCity: string;
+  birthCounty: string;
+  currentProvince: string;
+  currentCity: string;
+  currentCounty: string;
+  currentAddressLongitude: string;
+  currentAddressLatitude: string;
+  currentAddressLabel: string;
+  currentAddressValue: string[];
+}
+
+export interface NewRecordBody extends RecordFields {
+  relation: string;
+  sex: '女' | '男';
+  timeZone: -8;
+}
+
+export interface EditedRecordBody extends NewRecordBody {
+  /** The id exactly as the list returned it. */
+  id: string;
+}
+
+export interface OwnRecordBody extends RecordFields {
+  /** The nickname; the own record has no `relation`. */
+  name: string;
+  /** 2 female, 1 male. */
+  sex: 1 | 2;
+  timeZone: '';
+  tag: '自己';
+}
+
+// The server reads the bodies with their keys in these orders, whatever order a form built them in.
+export const NEW_RECORD_KEYS = [
+  'tag',
+  'birthAddressLabel',
+  'birthAddressValue',
+  'birthDay',
+  'birthDayValue',
+  'longitude',
+  'latitude',
+  'relation',
+  'sex',
+  'timeZone',
+  'birthProvince',
+  'birthCity',
+  'birthCounty',
+  'currentProvince',
+  'currentCity',
+  'currentCounty',
+  'currentAddressLongitude',
+  'currentAddressLatitude',
+  'currentAddressLabel',
+  'currentAddressValue',
+] as const satisfies readonly (keyof NewRecordBody)[];
+
+export const EDITED_RECORD_KEYS = [
+  ...NEW_RECORD_KEYS.slice(0, 13),
+  'id',
+  ...NEW_RECORD_KEYS.slice(13),
+] as const satisfies readonly (keyof EditedRecordBody)[];
+
+export const OWN_RECORD_KEYS = [
+  'sex',
+  'birthDay',
+  'birthDayValue',
+  'birthAddressLabel',
+  'birthProvince',
+  'birthCity',
+  'birthCounty',
+  'currentProvince',
+  'currentCity',
+  'currentCounty',
+  'birthAddressValue',
+  'longitude',
+  'latitude',
+  'name',
+  'currentAddressLongitude',
+  'currentAddressLatitude',
+  'currentAddressLabel',
+  'currentAddressValue',
+  'timeZone',
+  'tag',
+] as const satisfies readonly (keyof OwnRecordBody)[];
+
+function inOrder<T extends object>(body: T, keys: readonly (keyof T)[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key as string] = body[key];
+  return out;
+}
+
+const json = { token: true, content: 'json' } as const;
+
+function readRecords(data: unknown): BirthRecord[] {
+  return listOf(data, readBirthRecord);
+}
+
+/** The astrologer's records, in the server's order. */
+export async function getRecords(): Promise<ApiResult<BirthRecord[]>> {
+  return readReply(await request(RealAddress.ASTROLABE, { method: 'GET', token: true }), readRecords);
+}
+
+export async function deleteRecord(id: string): Promise<ApiResult<void>> {
+  return readDone(
+    await request(RealAddress.ASTROLABE + q(id), { method: 'DELETE', token: true, content: 'form' }),
+  );
+}
+
+export async function postUpdateRecord(body: EditedRecordBody): Promise<ApiResult<void>> {
+  const reply = await request(RealAddress.ASTROLABE, {
+    method: 'POST',
+    ...json,
+    body: inOrder(body, EDITED_RECORD_KEYS),
+  });
+  return readDone(reply);
+}
+
+/** Creates a record; the data is the new record's id as text, or null when the server sent none. */
+export async function postCreateRecord(
+  body: NewRecordBody | OwnRecordBody,
+): Promise<ApiResult<string | null>> {
+  const sent = 'name' in body ? inOrder(body, OWN_RECORD_KEYS) : inOrder(body, NEW_RECORD_KEYS);
+  const reply = await request(RealAddress.UPDATEASTROLABES, { method: 'POST', ...json, body: sent });
+  return readReply(reply, (data) => idOf(data) ?? null);
+}
+
+/** The astrologer's records as the development server lists them. */
+export async function getOwnRecords(): Promise<ApiResult<BirthRecord[]>> {
+  return readReply(await request(RealAddress.USERASTROLABES, { method: 'GET', token: true }), readRecords);
+}
