@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
+import type { CallingHub, ManualClock } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
-import { freshHubPerTest, settle } from './test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from './test/parties';
+import { freshHubPerTest, settle } from '../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;

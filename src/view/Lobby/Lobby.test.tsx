@@ -13,7 +13,7 @@ import {
   until,
   useFakeClock,
   type RecordingEngine,
-} from '../../root/testKit';
+} from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { durationText } from './durationText';

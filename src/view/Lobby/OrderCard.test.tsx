@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
 import { UserModel } from '../../calling/ProfileManager';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
@@ -19,8 +18,8 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+} from '../../test/testKit';
+import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { ringOf } from '../Calling/callTestKit';
@@ -139,7 +138,7 @@ describe('接听', () => {
     fireEvent.click(screen.getByText('接听'));
     await until(() => centreToast() === '接单失败，请点击重试', 'the failure toast');
     expect(opened).toEqual([]);
-    expect(screen.getByTestId('order-card')).toBeTruthy();
+    expect(screen.getByTestId('order-card')).toBeVisible();
     fireEvent.click(screen.getByText('接听'));
     await until(() => opened.length === 1, 'the call screen');
     expect(paths(platform, '/receiving/')).toHaveLength(2);

@@ -17,7 +17,7 @@ import {
   signIn,
   until,
   useFakeClock,
-} from '../../root/testKit';
+} from '../../test/testKit';
 import { readArguments } from '../../router';
 import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';

@@ -1,17 +1,17 @@
 // Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { LocalStorage } from '../../config/local_storage';
-import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { readArguments } from '../../router';
-import { looseRoot } from '../../test/looseNavigator';
-import { ToastHost } from '../../ui/showToast';
-import { toastStore } from '../../ui/toastStore';
-import { PrivacyAgreement } from '../Agreement/PrivacyAgreement';
-import { ChangePwd } from '../ChangePwd/ChangePwd';
-import { ForgotPwd } from '../ForgotPwd/ForgotPwd';
-import { Start } from '../Start/Start';
-import { Login } from './Login';
+import { LocalStorage } from '../config/local_storage';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
+import { readArguments } from '../router';
+import { looseRoot } from './looseNavigator';
+import { ToastHost } from '../ui/showToast';
+import { toastStore } from '../ui/toastStore';
+import { PrivacyAgreement } from '../view/Agreement/PrivacyAgreement';
+import { ChangePwd } from '../view/ChangePwd/ChangePwd';
+import { ForgotPwd } from '../view/ForgotPwd/ForgotPwd';
+import { Start } from '../view/Start/Start';
+import { Login } from '../view/Login/Login';
 
 // Built here rather than by the route table, so that they draw at once instead of loading lazily.
 const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
@@ -67,9 +67,4 @@ export function argsOf(name: string): unknown {
 
 export function toastText(): string | null {
   return screen.queryByRole('status')?.textContent ?? null;
-}
-
-/** Lets pending replies and store operations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 }
