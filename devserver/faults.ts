@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultMode = 'status500' | 'nonjson' | 'hang' | 'code500' | 'reply' | 'delay';
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
   method?: string;
   /** Matched against the path without the API prefix's duplicate slashes, as a substring. */
   path: string;
   mode: FaultMode;
-  /** How many requests it hits; unlimited when absent. */
+  /** How many more requests it hits; unlimited when absent, none when 0. */
   count?: number;
   /** The body sent with status 200 in the `reply` mode: a reply the endpoint itself never gives. */
   reply?: unknown;
@@ -50,10 +51,17 @@ export class Faults {
         headers: req.headers,
         body: req.body,
       });
-      const fault = this.faults.find((f) => path.includes(f.path) && (!f.method || f.method === req.method));
+      const fault = this.faults.find(
+        (f) =>
+          (f.count === undefined || f.count > 0) &&
+          path.includes(f.path) &&
+          (!f.method || f.method === req.method),
+      );
       if (!fault) return;
-      if (fault.count !== undefined && --fault.count <= 0)
-        this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.count !== undefined) {
+        fault.count -= 1;
+        if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      }
       if (fault.mode === 'delay') {
         this.delayed.set(req, fault.ms ?? 1000);
         return;

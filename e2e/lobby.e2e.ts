@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform, signInToLobby } from './support';
+import { DEMO, PLATFORM, recorded, resetPlatform, signedInToCalling, signInToLobby } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -34,7 +34,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
 
   // The status poll's heartbeat shows the poll saw "在线"; its calling login follows in the same tick.
   await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  await signedInToCalling(request, DEMO.phone);
 
   const client = await context.newPage();
   await client.goto(`${PLATFORM}/client/`);

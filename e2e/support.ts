@@ -1,5 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+// The app's test hook, which page callbacks reach as `window.__calling`.
+export type { CallingTestHook } from '../src/calling/testHook';
+// And `window.__routes`, which opens pages nothing in the app opens yet.
+export type { RouteTestHook } from '../src/navigation/routeTestHook';
+
 export const PLATFORM = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 export const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 export const INITIAL = { phone: '13900139000', password: 'Init12345' };
@@ -10,12 +15,34 @@ export async function resetPlatform(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** The requests the fake platform has seen whose path holds `path`; `at` is the platform's clock. */
 export async function recorded(
   request: APIRequestContext,
   path: string,
-): Promise<{ method: string; url: string; headers: Record<string, string> }[]> {
+): Promise<{ at: number; method: string; url: string; headers: Record<string, string> }[]> {
   const res = await request.get(`${PLATFORM}/__control/requests?path=${encodeURIComponent(path)}`);
   return res.json();
+}
+
+/** Waits until the app's device has signed in to the calling service as `userId`. */
+export async function signedInToCalling(request: APIRequestContext, userId: string): Promise<void> {
+  const devices = async () => {
+    const state: { sessions: { userId: string | null; console: boolean }[] } = await (
+      await request.get(`${PLATFORM}/__control/calling/state`)
+    ).json();
+    return state.sessions.filter((s) => !s.console).map((s) => s.userId);
+  };
+  await expect.poll(devices, { timeout: 8000 }).toContain(userId);
+}
+
+/**
+ * Waits for `ticks` ticks of the signed-in app's status poll after `since` (a time on the fake
+ * platform's clock, which is this machine's). Whatever the app set off before has been sent by then.
+ */
+export async function pollTicks(request: APIRequestContext, since: number, ticks = 1): Promise<void> {
+  const later = async () =>
+    (await recorded(request, '/checkRepeatAnchor')).filter((r) => r.at > since).length;
+  await expect.poll(later, { timeout: 3000 * ticks + 5000 }).toBeGreaterThanOrEqual(ticks);
 }
 
 /** Seeds the app's key-value store before the app starts. */

@@ -14,3 +14,9 @@ export function e2eEnv(port, dist) {
     E2E_DIST: dist,
   };
 }
+
+// The app's build for the browser tests. Every run builds into a folder of its own, so Vite's
+// one-build-per-project lock is not needed.
+export function e2eBuildArgs(dist) {
+  return ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--bypass-lock'];
+}

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DevContext } from '../context';
-import { NOT_SIGNED_IN, fail, ok } from '../reply';
-import { signedIn } from './orders';
+import { perPlatform, type DevContext } from '../context';
+import { fail, ok } from '../reply';
+import type { Account } from '../state';
+import type { Api } from './route';
 
 export type FakeRecord = Record<string, unknown> & { id: string };
 
@@ -152,64 +152,33 @@ export class RecordBook {
   }
 }
 
-const books = new WeakMap<DevContext, RecordBook>();
-
 /** The record book of one fake platform. */
-export function recordBook(ctx: DevContext): RecordBook {
-  let book = books.get(ctx);
-  if (!book) {
-    const made = new RecordBook();
-    book = made;
-    books.set(ctx, made);
-    ctx.state.onReset(() => made.reset());
-  }
-  return book;
-}
-
-function objectBody(req: FastifyRequest): Record<string, unknown> | undefined {
-  const body: unknown = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
-}
+export const recordBook = perPlatform(() => new RecordBook());
 
 /**
  * The records of the signed-in astrologer: list, update and delete under the order path, create and
  * the own-record list under the archive path. Another astrologer's record is reported as missing.
  */
-export function registerRecords(app: FastifyInstance, ctx: DevContext): void {
+export function registerRecords(api: Api, ctx: DevContext): void {
   const book = recordBook(ctx);
-  const list = async (req: FastifyRequest) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    return ok(book.of(account.userId), '查询成功');
-  };
-  app.get('/1.00/rtc/order/astrolabe/', list);
-  app.get('/1.00/app/archives/userAstrolabes', list);
+  const list = (_call: unknown, account: Account) => ok(book.of(account.userId), '查询成功');
+  api.signedIn('GET', '/1.00/rtc/order/astrolabe/', list);
+  api.signedIn('GET', '/1.00/app/archives/userAstrolabes', list);
 
-  app.post('/1.00/app/archives/saveOrUpdate', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const body = objectBody(req);
-    if (!body || typeof body.tag !== 'string') return fail(500, '档案信息不完整');
-    return ok(book.create(account.userId, body), '保存成功');
+  api.signedIn('POST', '/1.00/app/archives/saveOrUpdate', ({ body }, account) => {
+    if (typeof body.tag !== 'string') return fail(500, '档案信息不完整');
+    return ok(book.create(account.userId, { ...body }), '保存成功');
   });
 
-  app.post('/1.00/rtc/order/astrolabe/', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const body = objectBody(req);
-    if (!body || typeof body.id !== 'string' || typeof body.tag !== 'string')
-      return fail(500, '档案信息不完整');
-    if (!book.update(account.userId, { ...body, id: body.id })) return fail(500, '档案不存在');
+  api.signedIn('POST', '/1.00/rtc/order/astrolabe/', ({ body }, account) => {
+    const { id, tag } = body;
+    if (typeof id !== 'string' || typeof tag !== 'string') return fail(500, '档案信息不完整');
+    if (!book.update(account.userId, { ...body, id })) return fail(500, '档案不存在');
     return ok(null, '修改成功');
   });
 
-  app.delete('/1.00/rtc/order/astrolabe/:id', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const { id } = req.params as { id: string };
-    if (!book.remove(account.userId, id)) return fail(500, '档案不存在');
+  api.signedIn('DELETE', '/1.00/rtc/order/astrolabe/:id', ({ params }, account) => {
+    if (!book.remove(account.userId, params.id)) return fail(500, '档案不存在');
     return ok(null, '删除成功');
   });
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevContext } from '../context';
+import { perPlatform, type DevContext } from '../context';
+import { route } from '../http';
 import { registerAvatars } from './avatars';
 import { ClientRegistry } from './clients';
 import { CONSOLE_PAGE } from './consolePage';
-import { registerCallingControl } from './control';
 import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
 import { registerCallingSocket } from './ws';
 
@@ -20,17 +20,17 @@ export function createCallingHub(log: (line: string) => void): CallingHub {
   });
 }
 
-/** Socket at /calling, console at /client/, control verbs under /__control/calling/. */
+/** The clients the console and the control verbs play, one registry per fake platform. */
+export const callingClients = perPlatform((ctx) => new ClientRegistry(ctx.calling));
+
+/** Socket at /calling, console at /client/; the control verbs are with the others in ../control.ts. */
 export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   const hub = ctx.calling;
-  const clients = new ClientRegistry(hub);
-  ctx.state.onReset(() => {
-    clients.reset();
-    hub.reset();
-  });
+  // A reset signs the console's clients out before the service forgets its invitations and rooms.
+  callingClients(ctx);
+  ctx.state.onReset(() => hub.reset());
   registerCallingSocket(app, hub);
-  registerCallingControl(app, hub, clients);
   registerAvatars(app);
-  app.get('/client', async (_req, reply) => reply.redirect('/client/'));
-  app.get('/client/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
+  route(app, 'GET', '/client', (_req, reply) => reply.redirect('/client/'));
+  route(app, 'GET', '/client/', (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
 }

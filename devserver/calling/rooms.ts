@@ -3,7 +3,7 @@ import { HubCode, ROOM_GRACE_MS } from '../../src/calling/sdk/protocol';
 import type { Clock } from './clock';
 import type { HubEvents } from './events';
 import type { HubSession } from './session';
-import { bool, int, obj, str, type Args } from './validate';
+import { bool, int, obj, str, type Args } from '../validate';
 
 const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
 

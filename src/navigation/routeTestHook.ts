@@ -1,4 +1,5 @@
-import type { RouteArgs, StackNavigator } from './navigator';
+import type { StackNavigator } from './navigator';
+import type { RouteArgs } from './routes';
 
 /** What browser tests reach as `window.__routes`: open a page that nothing in the app opens yet. */
 export interface RouteTestHook {
@@ -11,6 +12,10 @@ declare global {
   }
 }
 
+// Browser tests name routes as text; the route table builds nothing for a name it does not know.
+type LooseNavigator = StackNavigator<Record<string, RouteArgs | undefined>, Record<string, unknown>>;
+
 export function installRouteTestHook(navigator: StackNavigator): void {
-  window.__routes = { pushNamed: (name, args) => void navigator.pushNamed(name, args) };
+  const loose: LooseNavigator = navigator;
+  window.__routes = { pushNamed: (name, args) => void loose.pushNamed(name, args) };
 }

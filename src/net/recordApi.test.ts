@@ -8,7 +8,7 @@ import {
   sentRequest,
   sentTable,
   type ReplyCase,
-} from './netTestKit';
+} from '../test/netTestKit';
 import {
   deleteRecord,
   getOwnRecords,

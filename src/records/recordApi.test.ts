@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordBook } from '../../devserver/api/records';
-import { DEMO_PHONE } from '../../devserver/state';
 import { LocalStorage } from '../config/local_storage';
 import { DEFAULT_CONTENT_TYPE } from '../net/request';
-import { withFakePlatform } from '../test/fakePlatform';
+import { withFakePlatform, recordBook, DEMO_PHONE } from '../test/fakePlatform';
 import { emptyRecordFields, newRecordBody, ownRecordBody } from './birthRecord';
 import { createRecord, deleteRecord, getOwnRecords, getRecords, updateRecord } from './recordApi';
 

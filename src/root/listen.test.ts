@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook } from '../../devserver/api/orders';
 import { RTCCallingDelegate as E } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS } from '../config/storeKeys';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { _MyAppState } from './rootState';
 import {
@@ -19,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from './testKit';
+} from '../test/testKit';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;

@@ -1,10 +1,11 @@
 import { RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS, Presence } from '../config/storeKeys';
-import type { RouteArgs } from '../navigation/navigator';
+import type { HomeArguments } from '../navigation/routes';
 import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
 import { showRefusal } from '../net/result';
 import { writeStatus } from '../net/status';
+import { asText } from '../util/text';
 import { CallEndPolicy, jumpHome, showMessageTips } from './callEnd';
 import type { EngineHolder, OrderHolder } from './rootParts';
 
@@ -46,11 +47,11 @@ export type ListenRoot = Pick<EngineHolder, 'engineIfReady'> & OrderHolder & Ann
 function textOfField(params: unknown, key: string): string {
   const value =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return value === undefined || value === null ? 'null' : String(value);
+  return asText(value, { absent: 'null' });
 }
 
 /** The lobby tab of the home shell, with the order fetched last and the event's payload. */
-function homeArguments(root: OrderHolder, params: unknown, flag: boolean): RouteArgs {
+function homeArguments(root: OrderHolder, params: unknown, flag: boolean): HomeArguments {
   return { routerName: '/Lobby', ringData: root.ringData ?? null, params, flag };
 }
 

@@ -2,7 +2,7 @@ import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
-import type { RouteArgs } from '../navigation/navigator';
+import type { LoginArguments } from '../navigation/routes';
 import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
@@ -156,7 +156,7 @@ export class _MyAppState
   }
 
   /** The sign-out step shared by the forced sign-out, the settings page and the cancellation. */
-  clearSignIn(args: RouteArgs, loginDelayMs = 0): void {
+  clearSignIn(args: LoginArguments, loginDelayMs = 0): void {
     clearSignIn(this, args, loginDelayMs);
   }
 

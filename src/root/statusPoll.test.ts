@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
-import { orderBook } from '../../devserver/api/orders';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { forcedSignOut } from './statusPoll';
 import { _MyAppState } from './rootState';
@@ -19,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from './testKit';
+} from '../test/testKit';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;

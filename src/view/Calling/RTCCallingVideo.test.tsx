@@ -4,7 +4,7 @@ import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, centreToast, paths, settle, signIn, until } from '../../root/testKit';
+import { advance, centreToast, paths, settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
@@ -103,7 +103,7 @@ describe('the call screen', () => {
     await advance(60_000, 2000);
     expect(remaining().textContent).toBe('5分钟');
     expect(remaining().dataset.ending).toBe('true');
-    expect(screen.getByText('订单即将结束')).toBeTruthy();
+    expect(screen.getByText('订单即将结束')).toBeVisible();
     expect(orderCalls()).toEqual([]);
     await advance(30_000, 2000);
     expect(orderCalls()).toEqual(Array(3).fill('/app/consultingOrder/surplus/' + call.order.orderId));

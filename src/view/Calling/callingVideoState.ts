@@ -7,15 +7,10 @@ import { showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
 import { CallEndPolicy, jumpHome, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
-import {
-  CallStatus,
-  CallTypes,
-  engineCallType,
-  readCallingArguments,
-  type CallingViewArguments,
-} from './callEnums';
+import { asText } from '../../util/text';
+import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
 import { _getDurationTimeString } from './callClock';
-import { removeHangUpKeys, text } from './callEnds';
+import { removeHangUpKeys } from './callEnds';
 import { onCallEvent, type CallListenerScreen } from './callListener';
 import { getAstrolabe, type ChartRecordsScreen } from './callRequests';
 import { initialCallView, type CallView } from './callView';
@@ -65,8 +60,8 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     stillDue: () => this.mounted,
   });
 
-  constructor(routeArgs: Record<string, unknown>) {
-    this.args = readCallingArguments(routeArgs);
+  constructor(routeArgs: Partial<CallingViewArguments>) {
+    this.args = routeArgs;
     this.ringData = this.args.ringData ?? undefined;
   }
 
@@ -120,7 +115,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     if (this.ringData) {
       const duration = this.ringData.duration;
       this.safeSetState({ durationTotal: typeof duration === 'number' ? duration : 0 });
-      void LocalStorage.SetString('orderId', text(this.ringData.orderId));
+      void LocalStorage.SetString('orderId', asText(this.ringData.orderId, { absent: 'null' }));
       void this.getAstrolabe();
     }
   }
@@ -272,7 +267,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   async refuse(orderId: OrderId): Promise<void> {
     const result = await postRefuse(orderId);
     if (!this.mounted || (!result.ok && !result.refused)) return;
-    toast(result.ok ? text(result.data) : result.msg);
+    toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
   }
 
   getAstrolabe(): Promise<void> {

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator, useRoute, type PageProps } from '../../navigation/navigator';
+import { rootNavigator, useRoute } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import { _Added } from './fileTexts';
 import { PickRow } from './FileRows';
 import { TagSheet } from './TagSheet';
 import { useAddFile } from './useAddFile';
 
 /** The new-record form, "/AddFile". So far it holds the rows that the pickers and the tag sheet fill. */
-export function AddFile(_props: PageProps): ReactElement {
+export function AddFile(_props: PageProps<'/AddFile'>): ReactElement {
   const s = useAddFile();
   const { navigator } = useRoute();
   const { fields } = s;

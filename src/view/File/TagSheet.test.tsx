@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordBook } from '../../../devserver/api/records';
-import { DEMO_PHONE } from '../../../devserver/state';
 import { LocalStorage } from '../../config/local_storage';
 import type { BirthRecord, RecordResult } from '../../records/birthRecord';
 import { getOwnRecords, getRecords } from '../../records/recordApi';
-import { settle } from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+import { settle } from '../../test/testKit';
+import { withFakePlatform, recordBook, DEMO_PHONE } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { _myTab, TagSheet, useRelationTags } from './TagSheet';
 

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook } from '../../../devserver/api/orders';
-import { makeEngine, makeHub } from '../../calling/test/hubLoopback';
-import { client } from '../../calling/test/parties';
+import { makeEngine, makeHub } from '../../test/hubLoopback';
+import { client } from '../../test/parties';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
@@ -18,8 +17,8 @@ import {
   until,
   useFakeClock,
   type RecordingEngine,
-} from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+} from '../../test/testKit';
+import { orderBook, withFakePlatform } from '../../test/fakePlatform';
 import { _MyAppState } from '../../root/rootState';
 import { toastStore } from '../../ui/toastStore';
 import { durationText } from './durationText';

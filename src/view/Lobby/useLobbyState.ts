@@ -8,6 +8,7 @@ import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/statu
 import { loginToCalling } from '../../root/callingLogin';
 import { runLoginCheck } from '../../root/loginCheck';
 import { showBottomTip, toast } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { durationText } from './durationText';
 
 /** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
@@ -43,12 +44,15 @@ export interface LobbyState {
 /** The lobby's presence, counters and today's figures. */
 export function useLobbyState(): LobbyState {
   const [view, setView] = useState<LobbyView>(initialView);
-  const alive = useRef(false);
+  const alive = useMounted();
   const currentLogId = useRef<string | null>(null);
 
-  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
-    if (alive.current) setView(fn);
-  }, []);
+  const updateState = useCallback(
+    (fn: (v: LobbyView) => LobbyView) => {
+      if (alive.current) setView(fn);
+    },
+    [alive],
+  );
 
   const getAstrologer = useCallback(async () => {
     const data = await fetchStatus(() => alive.current);
@@ -69,7 +73,7 @@ export function useLobbyState(): LobbyState {
       todayOnlineText: durationText(cumulative),
       periodOnlineText: durationText(period),
     }));
-  }, [updateState]);
+  }, [alive, updateState]);
 
   const getOnline = useCallback(async () => {
     const result = await postOnline();
@@ -81,16 +85,19 @@ export function useLobbyState(): LobbyState {
     if (logId === undefined) return;
     currentLogId.current = logId;
     void writeLogId(logId);
-  }, []);
+  }, [alive]);
 
   /** Whether the server took the astrologer offline; a failure is told, so the switch can be tried again. */
-  const getOffline = useCallback(async (logId: string | null): Promise<boolean> => {
-    const result = await postOffline(logId);
-    if (result.ok) return true;
-    const msg = result.refused ? result.msg?.trim() : undefined;
-    if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
-    return false;
-  }, []);
+  const getOffline = useCallback(
+    async (logId: string | null): Promise<boolean> => {
+      const result = await postOffline(logId);
+      if (result.ok) return true;
+      const msg = result.refused ? result.msg?.trim() : undefined;
+      if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
+      return false;
+    },
+    [alive],
+  );
 
   const Online = useCallback(async () => {
     await LocalStorage.Remove('orderId');
@@ -123,10 +130,9 @@ export function useLobbyState(): LobbyState {
       console.warn('通讯退出失败', e);
     }
     if (alive.current) showBottomTip('通讯退出登录');
-  }, [getOffline, getAstrologer]);
+  }, [alive, getOffline, getAstrologer]);
 
   useEffect(() => {
-    alive.current = true;
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
@@ -151,7 +157,6 @@ export function useLobbyState(): LobbyState {
       });
     }, MINUTE_MS);
     return () => {
-      alive.current = false;
       once.forEach(clearTimeout);
       clearInterval(statusCopyTimer);
       clearInterval(minuteTimer);
