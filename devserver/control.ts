@@ -43,6 +43,10 @@ const idList = (desc: string) =>
     (v): v is string[] => Array.isArray(v) && v.length > 0 && v.length <= 20 && v.every(isCallingId),
     desc,
   );
+const delayMs = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 120_000,
+  'ms: how long the reply is held, whole milliseconds up to 120000',
+);
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
 
@@ -52,6 +56,7 @@ function readFault(b: Args): Fault {
     mode: oneOf(FAULT_MODES)(b, 'mode'),
     method: optional(b, 'method', oneOf(['GET', 'POST', 'PUT', 'DELETE'])),
     count: optional(b, 'count', hits),
+    ms: optional(b, 'ms', delayMs),
     reply: b.reply,
   };
 }

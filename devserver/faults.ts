@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply'] as const;
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -12,6 +12,8 @@ export interface Fault {
   count?: number;
   /** The body sent with status 200 in the `reply` mode: a reply the endpoint itself never gives. */
   reply?: unknown;
+  /** The `delay` mode: the endpoint answers at once, and its reply goes out this many ms later. */
+  ms?: number;
 }
 
 export interface RecordedRequest {
@@ -28,6 +30,7 @@ export class Faults {
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
+  private delayed = new WeakMap<FastifyRequest, number>();
 
   reset(): void {
     this.faults = [];
@@ -59,6 +62,10 @@ export class Faults {
         fault.count -= 1;
         if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
       }
+      if (fault.mode === 'delay') {
+        this.delayed.set(req, fault.ms ?? 1000);
+        return;
+      }
       if (fault.mode === 'hang') {
         this.hung.add(reply);
         return reply.hijack();
@@ -69,6 +76,12 @@ export class Faults {
       if (fault.mode === 'code500')
         return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
       return reply.code(200).type('text/html').send('<html>bad gateway</html>');
+    });
+    // A slow network: what the server decided at the request's arrival reaches the app later.
+    app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      const ms = this.delayed.get(req);
+      if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
+      return payload;
     });
   }
 }

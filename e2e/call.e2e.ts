@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, pollTicks, recorded, resetPlatform, signedInToCalling } from './support';
+import {
+  DEMO,
+  PLATFORM,
+  pollTicks,
+  recorded,
+  resetPlatform,
+  signedInToCalling,
+  signInToLobby,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -11,12 +19,7 @@ async function count(request: APIRequestContext, path: string): Promise<number> 
 
 /** Signed in and online, with the calling login of the status poll done. */
 async function online(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO.phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
+  await signInToLobby(page);
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');

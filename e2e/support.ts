@@ -54,3 +54,14 @@ export async function seedStore(page: Page, values: Record<string, string | numb
       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, values);
 }
+
+/** Opens the app, agrees to the agreements and signs the demo astrologer in, up to the lobby. */
+export async function signInToLobby(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
+  await page.getByLabel('账号').fill(DEMO.phone);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
+}

@@ -80,6 +80,24 @@ describe('status poll', () => {
     if (beat) expect(beat.headers.token).toEqual(token ? expect.any(String) : undefined);
   });
 
+  it.each([
+    ['the heartbeat', BEAT, CHECK],
+    ['the duplicate sign-in check', CHECK, BEAT],
+  ])('sends %s again only once the hanging one has ended', async (_n, hung, other) => {
+    await goOnline(await signIn(platform, { status: '在线' }));
+    platform.ctx.faults.faults.push({ path: hung, mode: 'hang' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    root.startPoll('startup');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(paths(platform, hung)).toHaveLength(1);
+    // The other kind is not held up by it.
+    expect(paths(platform, other)).toHaveLength(5);
+    // The request gives up after 30 s; the tick after that sends the next one.
+    for (let i = 0; i < 7; i++) await tick();
+    expect(paths(platform, hung)).toHaveLength(2);
+    expect(paths(platform, other)).toHaveLength(12);
+  });
+
   it('stops on pause, and after a return runs one poll that logs in again', async () => {
     await goOnline(await signIn(platform, { status: '在线' }));
     root.startPoll('startup');

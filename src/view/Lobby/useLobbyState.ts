@@ -6,7 +6,8 @@ import { postOffline, postOnline, type AstrologerMainReply } from '../../net/pre
 import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
 import { loginToCalling } from '../../root/callingLogin';
-import { showBottomTip } from '../../ui/showToast';
+import { runLoginCheck } from '../../root/loginCheck';
+import { showBottomTip, toast } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
 import { durationText } from './durationText';
 
@@ -86,10 +87,14 @@ export function useLobbyState(): LobbyState {
     void writeLogId(logId);
   }, [alive]);
 
+  /** Whether the server took the astrologer offline; a failure is told, so the switch can be tried again. */
   const getOffline = useCallback(
-    async (logId: string | null) => {
+    async (logId: string | null): Promise<boolean> => {
       const result = await postOffline(logId);
-      if (alive.current) showRefusal(result);
+      if (result.ok) return true;
+      const msg = result.refused ? result.msg?.trim() : undefined;
+      if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
+      return false;
     },
     [alive],
   );
@@ -108,11 +113,16 @@ export function useLobbyState(): LobbyState {
       await loginToCalling(engine, phone);
     } catch (e) {
       console.warn('通讯登录失败', e);
+      return;
     }
+    // Only the root state registers the app-wide listener: without its check now, an invitation
+    // would go unheard until the poll's next tick.
+    await runLoginCheck();
   }, [getOnline, getAstrologer]);
 
   const Offline = useCallback(async () => {
-    await getOffline(currentLogId.current);
+    // The server still counts the astrologer online and rings go on: keep the calling login.
+    if (!(await getOffline(currentLogId.current))) return;
     await getAstrologer();
     try {
       await RtcPublic.Instance?.logout();
