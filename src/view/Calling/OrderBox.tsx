@@ -57,7 +57,7 @@ export function OrderBox({
             ...(ending ? { width: W(50), height: H(20), borderRadius: 8.5 } : {}),
           }}
         >
-          {durationTotal}分钟
+          {asText(durationTotal, { after: '分钟' })}
         </div>
       </div>
       {ending && (

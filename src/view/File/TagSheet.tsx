@@ -28,7 +28,7 @@ export function useRelationTags(
     void getFileData().then((r) => {
       if (!open) return;
       if (r.kind === 'ok') setType((t) => applySelfRule(t, r.data));
-      else if (r.kind === 'refused') toast(r.msg);
+      else if (r.kind === 'refused' && r.msg.trim() !== '') toast(r.msg);
     });
     return () => {
       open = false;
