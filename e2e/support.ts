@@ -65,3 +65,46 @@ export async function signInToLobby(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
 }
+
+/** The client the control verbs play. */
+export const CLIENT = 'client001';
+
+export interface CallingState {
+  sessions: { userId: string | null; console: boolean }[];
+  clients: { userId: string; status: string; log: { text: string }[] }[];
+}
+
+export async function callingState(request: APIRequestContext): Promise<CallingState> {
+  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
+}
+
+/** Whether the app's device has signed in to the calling service. */
+export async function appSignedIn(request: APIRequestContext): Promise<boolean> {
+  return (await callingState(request)).sessions.some((s) => !s.console && s.userId === DEMO.phone);
+}
+
+/** The client does `verb` through the control API. */
+export async function calling(
+  request: APIRequestContext,
+  verb: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const res = await request.post(`${PLATFORM}/__control/calling/${verb}`, {
+    data: { from: CLIENT, ...data },
+  });
+  expect(res.ok(), `${verb}: ${await res.text()}`).toBe(true);
+}
+
+/** The client rings the demo astrologer by video. */
+export const ring = (request: APIRequestContext): Promise<void> =>
+  calling(request, 'ring', { to: DEMO.phone, callType: 2 });
+
+/** Taps the switch and waits for the calling sign-in; no poll tick needs to follow. */
+export async function goOnline(page: Page, request: APIRequestContext): Promise<number> {
+  const lobby = page.locator('[data-page="Lobby"]');
+  const tapped = Date.now();
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => appSignedIn(request)).toBe(true);
+  return tapped;
+}
