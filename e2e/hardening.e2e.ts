@@ -124,15 +124,14 @@ test('the platform restarted during a call: the order settles once and the app c
 
   // Stopped and started again on its port, two seconds later.
   expect((await request.post(`${PLATFORM}/__control/restart`, { data: { downMs: 2000 } })).ok()).toBe(true);
-  const up = () =>
-    request.get(`${PLATFORM}/__control/orders`).then(
-      (r) => r.ok(),
+  // Up again as a fresh platform: it has seen none of the requests before the stop.
+  const fresh = () =>
+    recorded(request, '/astrologerUser/login').then(
+      (r) => r.length === 0,
       () => false,
     );
-  await expect.poll(up, { timeout: 15_000 }).toBe(true);
+  await expect.poll(fresh, { timeout: 15_000 }).toBe(true);
   const restarted = Date.now();
-  // A fresh platform: it has seen none of the requests before the stop.
-  expect(await recorded(request, '/astrologerUser/login')).toEqual([]);
 
   // The call went down with the platform's calling service: the screen says so and leaves.
   await expect(page.getByText(/^发生错误:/)).toBeVisible({ timeout: 20_000 });
@@ -155,4 +154,13 @@ test('the platform restarted during a call: the order settles once and the app c
   await ring(request);
   await expect(page.getByTestId('order-card')).toContainText('周先生');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+});
+
+test('a platform that forgot the sign-in signs the app out with its message', async ({ page, request }) => {
+  await signInToLobby(page);
+  await expect(page.locator('[data-page="Lobby"]').getByTestId('lobby-status')).toContainText('离线');
+  await resetPlatform(request);
+  await expect(page.locator('[data-page="Login"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('nn-popup')).toContainText('登录已失效，请重新登录');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 });
