@@ -9,11 +9,11 @@ import { UserModel } from '../calling/ProfileManager';
 import { RTCCallingDelegate, type RTCCallingEvent } from '../calling/RTCCalling';
 import { ORDER_KEYS } from '../config/storeKeys';
 import { CallingScenes, CallTypes } from '../navigation/callingArguments';
-import type { RingOrder } from '../net/presenceApi';
 import { statusPoll } from '../root/statusPoll';
 import { BAD_REPLIES, Harness, runRow, type BadReply, type RequestKind } from '../test/badReplies';
 import { DEMO_PHONE, orderBook, presenceBoard, withFakePlatform, type FakeOrder } from '../test/fakePlatform';
 import { useFakeClock } from '../test/testKit';
+import { ringOf } from './Calling/callTestKit';
 
 const platform = withFakePlatform();
 let h: Harness;
@@ -32,15 +32,6 @@ function order(state: 'ringing' | 'accepted', fields: Partial<FakeOrder> = {}): 
   if (state === 'accepted') book.accept(o, platform.ctx.now());
   return o;
 }
-
-const ringOf = (o: FakeOrder): RingOrder => ({
-  orderId: o.orderId,
-  sex: o.sex,
-  userName: o.userName,
-  question: o.question,
-  duration: o.duration,
-  commission: o.commission,
-});
 
 const INVITE = { sponsor: 'client7', isFromGroup: false, type: 2 };
 
@@ -76,6 +67,14 @@ async function openCall(): Promise<void> {
  */
 async function relaunch(_h: Harness, bad: BadReply): Promise<void> {
   if (!bad.noReply) await h.open('/Start');
+}
+
+/** A ringing order announced on the lobby's card. */
+async function openCard(): Promise<void> {
+  await h.signIn({ status: '被呼叫' });
+  current = order('ringing');
+  await h.open('/MyHome', { routerName: '/Lobby', ringData: ringOf(current), params: INVITE, flag: true });
+  await h.until(() => screen.queryByTestId('order-card') !== null, 'the order card');
 }
 
 function emit(...event: RTCCallingEvent): void {
@@ -306,17 +305,7 @@ const REQUESTS: RequestKind[] = [
     textField: '',
     pages: ['/MyHome'],
     writes: [...ORDER_KEYS],
-    open: async () => {
-      await h.signIn({ status: '被呼叫' });
-      current = order('ringing');
-      await h.open('/MyHome', {
-        routerName: '/Lobby',
-        ringData: ringOf(current),
-        params: INVITE,
-        flag: true,
-      });
-      await h.until(() => screen.queryByTestId('order-card') !== null, 'the order card');
-    },
+    open: openCard,
     send: async () => h.tap('接听'),
     usable: () => h.top() === '/calling/callingView',
   },
@@ -326,17 +315,7 @@ const REQUESTS: RequestKind[] = [
     data: '已拒接',
     textField: '',
     pages: ['/MyHome'],
-    open: async () => {
-      await h.signIn({ status: '被呼叫' });
-      current = order('ringing');
-      await h.open('/MyHome', {
-        routerName: '/Lobby',
-        ringData: ringOf(current),
-        params: INVITE,
-        flag: true,
-      });
-      await h.until(() => screen.queryByTestId('order-card') !== null, 'the order card');
-    },
+    open: openCard,
     send: async () => h.tap('拒接'),
     // The card has gone whatever the reply: a fresh lobby that works is what is left.
     again: async () => undefined,
