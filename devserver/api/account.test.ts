@@ -28,7 +28,10 @@ async function signIn(phone: string, password: string): Promise<string> {
 /** Asks for a code as the settings page does and reads it from the console line. */
 async function printedCode(phone: string): Promise<string> {
   expect((await call('POST', A + '/getVCode?phone=' + phone)).code).toBe(200);
-  const code = lines.findLast((l) => l.includes(phone))?.match(/(\d{4})$/)?.[1];
+  const code = lines
+    .filter((l) => l.includes(phone))
+    .at(-1)
+    ?.match(/(\d{4})$/)?.[1];
   if (!code) throw new Error('no code printed');
   return code;
 }
