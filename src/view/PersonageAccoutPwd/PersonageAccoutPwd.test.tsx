@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { argsOf, openPage, resetAuthTest, stackNames } from '../../test/authPages';
 import { withFakePlatform } from '../../test/fakePlatform';
