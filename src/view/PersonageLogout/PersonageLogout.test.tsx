@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { _MyAppState } from '../../root/rootState';
+import type { _MyAppState } from '../../root/rootState';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
-  installEngine,
+  listeningRoot,
   settle,
   signIn,
   until,
@@ -24,9 +24,7 @@ let root: _MyAppState;
 beforeEach(async () => {
   resetAuthTest(['/Login']);
   await signIn(platform, { status: '在线', logId: '5001' });
-  engine = installEngine();
-  root = new _MyAppState();
-  engine.registerListener(root.listen);
+  ({ engine, root } = listeningRoot());
   useFakeClock();
 });
 afterEach(() => {

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
-import { _MyAppState } from '../../root/rootState';
+import type { _MyAppState } from '../../root/rootState';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
-  installEngine,
+  listeningRoot,
   settle,
   signIn,
   until,
@@ -24,10 +24,7 @@ let root: _MyAppState;
 beforeEach(async () => {
   resetAuthTest(['/Login', '/PersonageInfo', '/PersonageAccoutPwd', '/PrivacyAgreement', '/PersonageLogout']);
   await signIn(platform, { version: '1.00', oldVersionStr: '1.0.0', status: '在线', logId: 'old' });
-  engine = installEngine();
-  // The root state provides the sign-out; its listener is registered as after a calling login.
-  root = new _MyAppState();
-  engine.registerListener(root.listen);
+  ({ engine, root } = listeningRoot());
   useFakeClock();
 });
 afterEach(() => {
