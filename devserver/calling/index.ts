@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { registerAvatars } from './avatars';
-import { ClientRegistry } from './clients';
+import { ClientRegistry, isCallingId } from './clients';
+import { consoleScript } from './console/bundle';
 import { CONSOLE_PAGE } from './consolePage';
 import { registerCallingControl } from './control';
 import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
@@ -20,7 +21,7 @@ export function createCallingHub(log: (line: string) => void): CallingHub {
   });
 }
 
-/** Socket at /calling, console at /client/, control verbs under /__control/calling/. */
+/** Socket at /calling, console at /client/ (its script and sign-in beside it), control verbs under /__control/calling/. */
 export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   const hub = ctx.calling;
   const clients = new ClientRegistry(hub);
@@ -33,4 +34,19 @@ export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   registerAvatars(app);
   app.get('/client', async (_req, reply) => reply.redirect('/client/'));
   app.get('/client/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
+  app.get('/client/console.js', async (_req, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await consoleScript()),
+  );
+  // The console's browser client holds no key: the service signs its client id for it.
+  app.post('/client/sign-in', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | undefined)?.userId;
+    if (!isCallingId(userId))
+      return reply.code(400).send({ desc: 'userId: a client id of letters, digits, _ . @ -' });
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ sdkAppId: hub.sdkAppId, userSig: hub.issueUserSig(userId) });
+  });
 }
