@@ -2,6 +2,7 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import type { ServerMessage } from '../../src/calling/sdk/protocol';
 import { HubCode } from '../../src/calling/sdk/protocol';
+import { roomParams } from '../../src/calling/roomEntry';
 import { ManualClock } from './clock';
 import type { HubEvents } from './events';
 import { CallingHub } from './hub';
@@ -22,6 +23,9 @@ function device(userId: string): { s: HubSession; heard: ServerMessage[] } {
   hub.loginTrusted(s, userId);
   return { s, heard };
 }
+
+const enter = (s: HubSession, userId: string, roomId = 42, userSig = '') =>
+  s.request('rtc.enterRoom', { params: roomParams(1400000001, userId, userSig, roomId), scene: 0 });
 
 const data = (extra: object = {}) => JSON.stringify({ version: 1, call_type: 2, room_id: 42, ...extra });
 
@@ -132,22 +136,6 @@ describe('signalling', () => {
 });
 
 describe('rooms', () => {
-  const enter = (s: HubSession, userId: string, roomId = 42, userSig = '') =>
-    s.request('rtc.enterRoom', {
-      params: {
-        sdkAppId: 1400000001,
-        userId,
-        userSig,
-        roomId,
-        strRoomId: '',
-        role: 20,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      scene: 0,
-    });
   const rtc = (h: ServerMessage[], name: string) =>
     h.filter((m): m is Extract<ServerMessage, { kind: 'rtc' }> => m.kind === 'rtc' && m.name === name);
 
@@ -202,22 +190,6 @@ describe('media signalling', () => {
   const offer = { type: 'offer', sdp: 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\n' };
   const loopback = 'candidate:1 1 udp 2122194687 127.0.0.1 49227 typ host generation 0';
   const peer = (h: ServerMessage[]) => h.filter((m) => m.kind === 'peer');
-  const enter = (s: HubSession, userId: string, roomId: number) =>
-    s.request('rtc.enterRoom', {
-      params: {
-        sdkAppId: 1400000001,
-        userId,
-        userSig: '',
-        roomId,
-        strRoomId: '',
-        role: 20,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      scene: 0,
-    });
 
   it("carries a member's offer to the other member, named by its room id", () => {
     const a = device('13800138000');

@@ -45,6 +45,9 @@ export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
     const userId = (req.body as { userId?: unknown } | undefined)?.userId;
     if (!isCallingId(userId))
       return reply.code(400).send({ desc: 'userId: a client id of letters, digits, _ . @ -' });
+    // The console plays clients only: an astrologer signs in with the app.
+    if (ctx.state.accounts.has(userId))
+      return reply.code(403).send({ desc: '这是占星师的账号，不能作为客户登录' });
     return reply
       .header('cache-control', 'no-store')
       .send({ sdkAppId: hub.sdkAppId, userSig: hub.issueUserSig(userId) });

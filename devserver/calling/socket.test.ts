@@ -141,6 +141,7 @@ describe('the calling socket and its control verbs', () => {
         body: JSON.stringify({ userId }),
       });
     expect((await signIn('../x')).status).toBe(400);
+    expect((await signIn('13800138000')).status).toBe(403);
     const { sdkAppId, userSig } = (await (await signIn('client001')).json()) as {
       sdkAppId: number;
       userSig: string;

@@ -143,6 +143,22 @@ describe('media between the members of a room', () => {
     expect(c.media.peers).toHaveLength(1);
   });
 
+  it.each([
+    ['one camera: only a console line', 1, false],
+    ['two cameras: the other one on the link', 2, true],
+  ])('switches the camera with %s', async (_name, cameras, switched) => {
+    const { a } = await call(true);
+    a.media.cameras = cameras;
+    const [, first] = a.media.captured;
+    await a.cloud.getDeviceManager().switchCamera(false);
+    await settle();
+    expect(first.readyState).toBe(switched ? 'ended' : 'live');
+    expect(a.peer().lines[1].track).toBe(switched ? a.media.captured.at(-1) : first);
+    expect(vi.mocked(console.info).mock.calls.some(([line]) => String(line).includes('只有一个摄像头'))).toBe(
+      !switched,
+    );
+  });
+
   it('reports the volumes every 500 ms while inside, from what was sent and heard', async () => {
     const { a, c } = await call(false);
     const talk = (seconds: number) => {
