@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
-import { createCallingHub, registerCalling } from './calling';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
+import { registerRecords } from './api/records';
+import { apiRoutes } from './api/route';
+import { createCallingHub, registerCalling } from './calling';
 import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
@@ -51,19 +53,21 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     if (body === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(body as string));
+      done(null, JSON.parse(typeof body === 'string' ? body : body.toString('utf8')));
     } catch {
       done(Object.assign(new Error('请求体不是JSON'), { statusCode: 400 }), undefined);
     }
   });
   ctx.faults.install(app);
-  registerControl(app, ctx);
   registerPages(app);
-  registerAuth(app, ctx);
   registerCalling(app, ctx);
-  registerPresence(app, ctx);
-  registerOrders(app, ctx);
-  registerCallOrders(app, ctx);
+  const api = apiRoutes(app, ctx);
+  registerAuth(api, ctx);
+  registerPresence(api, ctx);
+  registerOrders(api, ctx);
+  registerCallOrders(api, ctx);
+  registerRecords(api, ctx);
   registerCrashCollector(app, ctx);
+  registerControl(app, ctx);
   return { app, ctx };
 }

@@ -1,36 +1,228 @@
 import type { FastifyInstance } from 'fastify';
+import { buyMinutes } from './api/callOrders';
+import { orderBook, type FakeOrder } from './api/orders';
+import { FIGURE_KEYS, presenceBoard, type Figures } from './api/presence';
+import { callingClients } from './calling';
+import { isCallingId } from './calling/clients';
+import { callingId, clientOf, imAnswer, snapshot } from './calling/control';
+import { MALFORMED_KINDS } from './calling/virtualClient';
 import type { DevContext } from './context';
-import type { Fault } from './faults';
+import { crashInbox } from './crashCollector';
+import { Answer, answer, controlApi } from './controlApi';
+import { FAULT_MODES, type Fault } from './faults';
+import type { Account } from './state';
+import { DEMO_PHONE } from './state';
+import { bool, checked, int, nullable, num, oneOf, optional, str, type Args } from './validate';
 
-/** The control API for tests: reset, faults, recorded requests, switches. */
+const OK = { ok: true };
+const NO_ACCOUNT = answer(404, { error: 'no such account' });
+
+const minutes = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 600,
+  'minutes: a whole number from 1 to 600',
+);
+const hits = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1,
+  'count: how many requests it hits, a whole number from 1',
+);
+const errorCode = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v < 0,
+  'code: a negative error code',
+);
+const refuseMs = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 600_000,
+  'refuseMs: whole milliseconds up to 600000',
+);
+const callType = checked((v): v is 1 | 2 => v === 1 || v === 2, 'callType: 1 voice or 2 video');
+const shortText = checked(
+  (v): v is string => typeof v === 'string' && v.length <= 200,
+  'msg: a text of up to 200 characters',
+);
+const idList = (desc: string) =>
+  checked(
+    (v): v is string[] => Array.isArray(v) && v.length > 0 && v.length <= 20 && v.every(isCallingId),
+    desc,
+  );
+const delayMs = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 120_000,
+  'ms: how long the reply is held, whole milliseconds up to 120000',
+);
+const textOrNull = nullable(str);
+const numOrNull = nullable(num);
+
+function readFault(b: Args): Fault {
+  return {
+    path: str(b, 'path'),
+    mode: oneOf(FAULT_MODES)(b, 'mode'),
+    method: optional(b, 'method', oneOf(['GET', 'POST', 'PUT', 'DELETE'])),
+    count: optional(b, 'count', hits),
+    ms: optional(b, 'ms', delayMs),
+    reply: b.reply,
+  };
+}
+
+/** The control API for tests and the client console: every `/__control` verb, in one place. */
 export function registerControl(app: FastifyInstance, ctx: DevContext): void {
-  app.post('/__control/reset', async () => {
-    ctx.state.reset();
-    ctx.faults.reset();
-    return { ok: true };
+  const control = controlApi(app);
+  const { state, faults } = ctx;
+  const book = orderBook(ctx);
+  const board = presenceBoard(ctx);
+  const clients = callingClients(ctx);
+  /** The account a verb names by `phone`, the demo astrologer when it names none. */
+  const account = (phone: string | undefined): Account | Answer =>
+    state.accounts.get(phone ?? DEMO_PHONE) ?? NO_ACCOUNT;
+
+  // The platform: reset, faults, recorded requests, switches.
+  control.post('/__control/reset', () => {
+    state.reset();
+    faults.reset();
+    return OK;
   });
-  app.post('/__control/fail', async (req) => {
-    ctx.faults.faults.push(req.body as Fault);
-    return { ok: true };
+  control.post('/__control/fail', ({ body }) => {
+    faults.faults.push(readFault(body));
+    return OK;
   });
-  app.get('/__control/requests', async (req) => {
-    const { path } = req.query as { path?: string };
-    return ctx.faults.requests.filter((r) => !path || r.path.includes(path));
+  control.get('/__control/requests', ({ query }) => {
+    const path = optional(query, 'path', str);
+    return faults.requests.filter((r) => !path || r.path.includes(path));
   });
-  app.post('/__control/version', async (req) => {
-    const { versionStr } = (req.body ?? {}) as { versionStr?: string | null };
-    ctx.state.newerVersion = versionStr ?? null;
-    return { ok: true };
+  control.post('/__control/version', ({ body }) => {
+    state.newerVersion = optional(body, 'versionStr', textOrNull) ?? null;
+    return OK;
   });
-  app.get('/__control/sms/:phone', async (req) => {
-    const { phone } = req.params as { phone: string };
-    return { code: ctx.state.sms.get(phone)?.code ?? null };
+  control.get('/__control/sms/:phone', ({ params }) => ({ code: state.sms.get(params.phone)?.code ?? null }));
+  // Signs an account in directly, so tests can start from a stored token.
+  control.post('/__control/token', ({ body }) => {
+    const known = state.accounts.get(str(body, 'phone'));
+    if (!known) return { token: null };
+    return { token: state.issueToken(known), userId: known.userId, phone: known.phone };
   });
-  app.post('/__control/token', async (req) => {
-    // Signs an account in directly, so tests can start from a stored token.
-    const { phone } = req.body as { phone: string };
-    const account = ctx.state.accounts.get(phone);
-    if (!account) return { token: null };
-    return { token: ctx.state.issueToken(account), userId: account.userId, phone: account.phone };
+
+  // Orders. This one rings the astrologer without the calling service: a pending order the ring
+  // request returns, or one already accepted.
+  control.post('/__control/order', ({ body }) => {
+    const fields = {
+      clientId: optional(body, 'clientId', textOrNull) ?? undefined,
+      userName: optional(body, 'userName', textOrNull) ?? undefined,
+      sex: optional(body, 'sex', numOrNull),
+      question: optional(body, 'question', textOrNull),
+      duration: optional(body, 'duration', numOrNull),
+      commission: optional(body, 'commission', numOrNull),
+      callType: optional(body, 'callType', numOrNull) ?? undefined,
+    };
+    const accepted = optional(body, 'state', oneOf(['ringing', 'accepted'])) === 'accepted';
+    const who = account(optional(body, 'phone', str));
+    if (who instanceof Answer) return who;
+    const order = book.create(who.userId, ctx.now(), fields);
+    if (accepted) book.accept(order, ctx.now());
+    return order;
   });
+  control.get('/__control/orders', () => book.orders);
+  // The client buys more time during the call: by order, or by client for the console.
+  const buy = (order: FakeOrder | undefined, bought: number) =>
+    order
+      ? { ok: true, orderId: order.orderId, remaining: buyMinutes(ctx, order, bought) }
+      : answer(404, { ok: false, desc: 'no such order' });
+  control.post('/__control/order/:orderId/plus', ({ params, body }) =>
+    buy(book.byId(params.orderId), minutes(body, 'minutes')),
+  );
+  control.post('/__control/order/plus', ({ body }) => {
+    const bought = minutes(body, 'minutes');
+    return buy(book.callOf(str(body, 'clientId')), bought);
+  });
+
+  // Presence.
+  // The next duplicate sign-in check answers with this code and message.
+  control.post('/__control/repeat', ({ body }) => {
+    board.armRepeat({
+      code: optional(body, 'code', int) ?? 40002,
+      msg: optional(body, 'msg', str) ?? '您的账号已在其他设备登录',
+    });
+    return OK;
+  });
+  // Pins fields of an astrologer's status reply (null for the empty forms); {} unpins them all.
+  control.post('/__control/presence', ({ body }) => {
+    const figures: Figures = {};
+    for (const key of FIGURE_KEYS) if (key in body) figures[key] = body[key];
+    const who = account(optional(body, 'phone', str));
+    if (who instanceof Answer) return who;
+    board.pin(who.userId, figures);
+    return OK;
+  });
+  control.get('/__control/presence/:phone', ({ params }) => {
+    const who = state.accounts.get(params.phone);
+    if (!who) return NO_ACCOUNT;
+    return { ...board.main(who.userId), lastHeartbeat: board.record(who.userId).lastHeartbeat };
+  });
+
+  // The calling service's client side; the client console uses the same verbs.
+  control.post('/__control/calling/login', ({ body }) => {
+    const c = clientOf(clients, body, true);
+    return c instanceof Answer ? c : { ok: true, userId: c.userId };
+  });
+  control.post('/__control/calling/logout', ({ body }) => ({
+    ok: clients.signOut(callingId('from: a client id')(body, 'from')),
+  }));
+  control.post('/__control/calling/ring', ({ body }) => {
+    const to = callingId('to: the callee id')(body, 'to');
+    const type = callType(body, 'callType');
+    const c = clientOf(clients, body, true);
+    if (c instanceof Answer) return c;
+    return imAnswer(c.ring(to, type), { inviteId: c.inviteId, roomId: c.roomId });
+  });
+  for (const verb of ['cancel', 'enter', 'leave', 'hangup'] as const)
+    control.post(`/__control/calling/${verb}`, ({ body }) => {
+      const c = clientOf(clients, body, false);
+      return c instanceof Answer ? c : imAnswer(c[verb]());
+    });
+  control.post('/__control/calling/failEnter', ({ body }) => {
+    const userId = callingId('userId: whose next entry fails')(body, 'userId');
+    const code = optional(body, 'code', errorCode) ?? -3301;
+    ctx.calling.rooms.failNextEnter.set(userId, code);
+    return { ok: true, code };
+  });
+  // Breaks a user's links as a network drop would; `refuseMs` keeps them down that long.
+  control.post('/__control/calling/drop', ({ body }) => {
+    const userId = callingId('userId: whose links drop')(body, 'userId');
+    const ms = optional(body, 'refuseMs', refuseMs) ?? 0;
+    return { ok: true, dropped: ctx.calling.dropLinks(userId, ms) };
+  });
+  control.post('/__control/calling/ringGroup', ({ body }) => {
+    const groupId = callingId('groupId: the group id')(body, 'groupId');
+    const invitees = idList('to: a list of callee ids')(body, 'to');
+    const type = callType(body, 'callType');
+    const c = clientOf(clients, body, true);
+    if (c instanceof Answer) return c;
+    return imAnswer(c.ringGroup(groupId, invitees, type), { inviteId: c.inviteId, roomId: c.roomId });
+  });
+  control.post('/__control/calling/inviteMore', ({ body }) => {
+    const invitees = idList('to: a list of ids to invite')(body, 'to');
+    const c = clientOf(clients, body, false);
+    return c instanceof Answer ? c : imAnswer(c.inviteMore(invitees));
+  });
+  control.post('/__control/calling/malformed', ({ body }) => {
+    const to = callingId('to: the callee id')(body, 'to');
+    const kind = oneOf(MALFORMED_KINDS)(body, 'kind');
+    const c = clientOf(clients, body, true);
+    if (c instanceof Answer) return c;
+    return imAnswer(c.ringMalformed(to, kind), { inviteId: c.inviteId, roomId: c.roomId });
+  });
+  control.post('/__control/calling/video', ({ body }) => {
+    const on = bool(body, 'on');
+    const c = clientOf(clients, body, false);
+    return c instanceof Answer ? c : imAnswer(c.video(on));
+  });
+  // An error the real-time service itself reports to a user in a room.
+  control.post('/__control/calling/roomError', ({ body }) => {
+    const userId = callingId('userId: who hears the error')(body, 'userId');
+    const code = optional(body, 'code', int) ?? -1;
+    const msg = optional(body, 'msg', shortText) ?? '服务异常';
+    const heard = ctx.calling.rooms.reportError(userId, code, msg);
+    if (heard === 0) return answer(404, { ok: false, desc: `${userId} is in no room` });
+    return { ok: true, heard };
+  });
+  control.get('/__control/calling/state', () => snapshot(ctx.calling, clients));
+
+  // What the crash-report collector received.
+  control.get('/__control/crash/reports', () => crashInbox(ctx).received);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevContext } from './context';
+import { perPlatform, type DevContext } from './context';
+import { fields, isFields, route } from './http';
 
 /** One crash report as the collector keeps it. */
 export interface ReceivedCrash {
@@ -23,13 +24,13 @@ function text(value: unknown, max: number): string | undefined {
 
 /** The reports of one upload, or nothing when the body is not an upload. */
 function readUpload(body: unknown, now: number): ReceivedCrash[] | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const { appId, platform, reports } = body as Record<string, unknown>;
+  if (!isFields(body)) return undefined;
+  const { appId, platform, reports } = body;
   if (!Array.isArray(reports)) return undefined;
   const out: ReceivedCrash[] = [];
   for (const r of reports) {
-    if (typeof r !== 'object' || r === null) return undefined;
-    const o = r as Record<string, unknown>;
+    if (!isFields(r)) return undefined;
+    const o = fields(r);
     const id = text(o.id, 64);
     const message = text(o.message, 2000);
     const stack = text(o.stack, 20000);
@@ -50,20 +51,33 @@ function readUpload(body: unknown, now: number): ReceivedCrash[] | undefined {
   return out;
 }
 
-/** The crash-report collector: the app uploads here; tests and the client console read it back. */
+class CrashInbox {
+  readonly received: ReceivedCrash[] = [];
+
+  take(reports: readonly ReceivedCrash[]): void {
+    // A report sent again after a lost answer is kept once.
+    for (const r of reports) if (!this.received.some((k) => k.id === r.id)) this.received.push(r);
+    this.received.splice(0, Math.max(0, this.received.length - KEEP));
+  }
+
+  reset(): void {
+    this.received.splice(0);
+  }
+}
+
+/** What the collector has received; tests and the client console read it back. */
+export const crashInbox = perPlatform(() => new CrashInbox());
+
+/** The crash-report collector: the app uploads here. */
 export function registerCrashCollector(app: FastifyInstance, ctx: DevContext): void {
-  const received: ReceivedCrash[] = [];
-  ctx.state.onReset(() => void received.splice(0));
-  app.post(COLLECTOR_PATH, async (req, reply) => {
+  const inbox = crashInbox(ctx);
+  route(app, 'POST', COLLECTOR_PATH, (req, reply) => {
     const reports = readUpload(req.body, ctx.now());
     if (!reports) return reply.code(400).send({ ok: false, desc: '不是崩溃报告' });
-    // A report sent again after a lost answer is kept once.
-    for (const r of reports) if (!received.some((k) => k.id === r.id)) received.push(r);
-    received.splice(0, Math.max(0, received.length - KEEP));
+    inbox.take(reports);
     for (const r of reports) ctx.log(`崩溃报告 ${r.platform} ${r.source}: ${r.message}`);
     return { ok: true, received: reports.length };
   });
-  app.get('/__control/crash/reports', async () => received);
 }
 
 /** The client console's list of received crash reports (newest first). */

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultMode = 'status500' | 'nonjson' | 'hang' | 'code500' | 'reply';
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
   method?: string;
   /** Matched against the path without the API prefix's duplicate slashes, as a substring. */
   path: string;
   mode: FaultMode;
-  /** How many requests it hits; unlimited when absent. */
+  /** How many more requests it hits; unlimited when absent, none when 0. */
   count?: number;
   /** The body sent with status 200 in the `reply` mode: a reply the endpoint itself never gives. */
   reply?: unknown;
+  /** The `delay` mode: the endpoint answers at once, and its reply goes out this many ms later. */
+  ms?: number;
 }
 
 export interface RecordedRequest {
@@ -27,6 +30,7 @@ export class Faults {
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
+  private delayed = new WeakMap<FastifyRequest, number>();
 
   reset(): void {
     this.faults = [];
@@ -47,10 +51,21 @@ export class Faults {
         headers: req.headers,
         body: req.body,
       });
-      const fault = this.faults.find((f) => path.includes(f.path) && (!f.method || f.method === req.method));
+      const fault = this.faults.find(
+        (f) =>
+          (f.count === undefined || f.count > 0) &&
+          path.includes(f.path) &&
+          (!f.method || f.method === req.method),
+      );
       if (!fault) return;
-      if (fault.count !== undefined && --fault.count <= 0)
-        this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.count !== undefined) {
+        fault.count -= 1;
+        if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      }
+      if (fault.mode === 'delay') {
+        this.delayed.set(req, fault.ms ?? 1000);
+        return;
+      }
       if (fault.mode === 'hang') {
         this.hung.add(reply);
         return reply.hijack();
@@ -61,6 +76,12 @@ export class Faults {
       if (fault.mode === 'code500')
         return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
       return reply.code(200).type('text/html').send('<html>bad gateway</html>');
+    });
+    // A slow network: what the server decided at the request's arrival reaches the app later.
+    app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      const ms = this.delayed.get(req);
+      if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
+      return payload;
     });
   }
 }

@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform } from './support';
+import {
+  DEMO,
+  PLATFORM,
+  pollTicks,
+  recorded,
+  resetPlatform,
+  signedInToCalling,
+  signInToLobby,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -11,17 +19,12 @@ async function count(request: APIRequestContext, path: string): Promise<number> 
 
 /** Signed in and online, with the calling login of the status poll done. */
 async function online(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO.phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
+  await signInToLobby(page);
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
   await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  await signedInToCalling(request, DEMO.phone);
 }
 
 /** The client console, ringing the astrologer by video. */
@@ -74,7 +77,9 @@ test('an incoming video call from the card to the settled order', async ({ page,
   await expect(callScreen).toHaveCount(0);
   await expect(page.getByTestId('order-card')).toHaveCount(0);
   await expect.poll(async () => (await orders(request))[0]?.state).toBe('completed');
-  await page.waitForTimeout(2500);
+  // Two poll ticks on, more than the call end's one-second follow-ups: no second settlement.
+  const [settled] = await recorded(request, '/rtc/order/complete/');
+  await pollTicks(request, settled.at, 2);
   expect(await count(request, '/rtc/order/complete/')).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderId'))).toBeNull();
 });
@@ -95,7 +100,7 @@ test('拒接 refuses below the daily limit and only tells at it', async ({ page,
   await expect(card).toContainText('周先生');
   await card.getByText('拒接').click();
   await expect(page.getByText('今日拒接次数已用完')).toBeVisible();
-  await page.waitForTimeout(500);
+  await pollTicks(request, Date.now());
   await expect(card).toBeVisible();
   expect(await count(request, '/rtc/order/refuse/')).toBe(1);
   await expect(client.locator('#status')).toHaveText('呼叫中');

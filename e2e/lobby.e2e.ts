@@ -1,18 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEMO, PLATFORM, recorded, resetPlatform, signedInToCalling, signInToLobby } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私协议' });
-  await consent.getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO.phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
-}
 
 async function count(request: APIRequestContext, path: string): Promise<number> {
   return (await recorded(request, path)).length;
@@ -23,7 +12,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
   context,
   request,
 }) => {
-  await signIn(page);
+  await signInToLobby(page);
   const lobby = page.locator('[data-page="Lobby"]');
   const status = lobby.getByTestId('lobby-status');
   await expect(status).toContainText('离线');
@@ -45,7 +34,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
 
   // The status poll's heartbeat shows the poll saw "在线"; its calling login follows in the same tick.
   await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  await signedInToCalling(request, DEMO.phone);
 
   const client = await context.newPage();
   await client.goto(`${PLATFORM}/client/`);
@@ -83,7 +72,7 @@ test('a duplicate sign-in sends the app back to sign-in with the server’s mess
   page,
   request,
 }) => {
-  await signIn(page);
+  await signInToLobby(page);
   await request.post(`${PLATFORM}/__control/repeat`, {
     data: { code: 40002, msg: '您的账号已在其他设备登录' },
   });

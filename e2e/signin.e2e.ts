@@ -113,6 +113,7 @@ test('a forgotten password is reset with the SMS code the platform printed', asy
 
 test('a newer version shows the update dialog and nothing closes it', async ({ page, context, request }) => {
   await request.post(`${PLATFORM}/__control/version`, { data: { versionStr: '1.2.0' } });
+  await page.clock.install();
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog).toBeVisible();
@@ -121,7 +122,8 @@ test('a newer version shows the update dialog and nothing closes it', async ({ p
 
   await page.mouse.click(8, 8);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(1500);
+  // Lets the page's own clock run well past any closing animation.
+  await page.clock.runFor(1500);
   await expect(dialog).toBeVisible();
   await expect(page.locator('[data-page="Login"]')).toHaveCount(0);
   expect(await stored(page, 'version')).toBeNull();

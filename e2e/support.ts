@@ -1,5 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+// The app's test hook, which page callbacks reach as `window.__calling`.
+export type { CallingTestHook } from '../src/calling/testHook';
+// And `window.__routes`, which opens pages nothing in the app opens yet.
+export type { RouteTestHook } from '../src/navigation/routeTestHook';
+
 export const PLATFORM = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 export const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 export const INITIAL = { phone: '13900139000', password: 'Init12345' };
@@ -10,12 +15,34 @@ export async function resetPlatform(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** The requests the fake platform has seen whose path holds `path`; `at` is the platform's clock. */
 export async function recorded(
   request: APIRequestContext,
   path: string,
-): Promise<{ method: string; url: string; headers: Record<string, string> }[]> {
+): Promise<{ at: number; method: string; url: string; headers: Record<string, string> }[]> {
   const res = await request.get(`${PLATFORM}/__control/requests?path=${encodeURIComponent(path)}`);
   return res.json();
+}
+
+/** Waits until the app's device has signed in to the calling service as `userId`. */
+export async function signedInToCalling(request: APIRequestContext, userId: string): Promise<void> {
+  const devices = async () => {
+    const state: { sessions: { userId: string | null; console: boolean }[] } = await (
+      await request.get(`${PLATFORM}/__control/calling/state`)
+    ).json();
+    return state.sessions.filter((s) => !s.console).map((s) => s.userId);
+  };
+  await expect.poll(devices, { timeout: 8000 }).toContain(userId);
+}
+
+/**
+ * Waits for `ticks` ticks of the signed-in app's status poll after `since` (a time on the fake
+ * platform's clock, which is this machine's). Whatever the app set off before has been sent by then.
+ */
+export async function pollTicks(request: APIRequestContext, since: number, ticks = 1): Promise<void> {
+  const later = async () =>
+    (await recorded(request, '/checkRepeatAnchor')).filter((r) => r.at > since).length;
+  await expect.poll(later, { timeout: 3000 * ticks + 5000 }).toBeGreaterThanOrEqual(ticks);
 }
 
 /** Seeds the app's key-value store before the app starts. */
@@ -26,6 +53,17 @@ export async function seedStore(page: Page, values: Record<string, string | numb
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, values);
+}
+
+/** Opens the app, agrees to the agreements and signs the demo astrologer in, up to the lobby. */
+export async function signInToLobby(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
+  await page.getByLabel('账号').fill(DEMO.phone);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
 }
 
 /** Signed in from a stored token and online, with the app-wide calling listener registered. */

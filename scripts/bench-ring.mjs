@@ -7,7 +7,7 @@
 /* global window, document, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { e2eEnv } from './e2eEnv.mjs';
+import { e2eBuildArgs, e2eEnv } from './e2eEnv.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -22,14 +22,10 @@ const app = `http://127.0.0.1:${appPort}`;
 const dist = `dist-e2e-bench-${port}`;
 const env = e2eEnv(port, dist);
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env,
-  },
-);
+const build = spawnSync('npx', [...e2eBuildArgs(dist), '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [

@@ -1,7 +1,7 @@
 // Builds the app against a fake platform on a chosen port and runs the browser tests there, so
 // several runs can share one machine: node scripts/e2e.mjs --port 9100 [playwright args...]
 import { spawnSync } from 'node:child_process';
-import { e2eEnv } from './e2eEnv.mjs';
+import { e2eBuildArgs, e2eEnv } from './e2eEnv.mjs';
 
 const args = process.argv.slice(2);
 let port = 8787;
@@ -12,7 +12,7 @@ if (i >= 0) {
 }
 const dist = port === 8787 ? 'dist' : `dist-e2e-${port}`;
 const env = e2eEnv(port, dist);
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir'], {
+const build = spawnSync('npx', e2eBuildArgs(dist), {
   stdio: 'inherit',
   env,
 });

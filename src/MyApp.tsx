@@ -10,6 +10,9 @@ import { ErrorBoundary } from './ui/ErrorBoundary';
 
 rootNavigator.setRouteFactory(onGenerateRoute);
 installEngineFactory();
+// Read from import.meta.env directly so a production build drops the hook entirely.
+if (import.meta.env.VITE_TEST_HOOKS === '1')
+  void import('./navigation/routeTestHook').then((m) => m.installRouteTestHook(rootNavigator));
 
 /** The one root state of the run. */
 export const appState = new _MyAppState();

@@ -1,85 +1,186 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import type { PageProps, RouteArgs } from './navigation/navigator';
+// The route table: every route's page and how it hands over the map it was opened with. This is
+// the one place where a loose map becomes the typed arguments of its page; a key that is missing
+// or of another kind reads as the page has always taken it (an empty text, nothing).
+import { Suspense, type ComponentType, type ReactElement } from 'react';
+import type { UserModel } from './calling/ProfileManager';
+import type { ConsultationOrder } from './net/personageApi';
+import type { RingOrder } from './net/presenceApi';
+import type { BirthRecord } from './net/recordApi';
+import { CallingScenes, CallTypes, type CallingViewArguments } from './navigation/callingArguments';
+import { lazyPage } from './navigation/lazyPage';
+import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
+import { asText, readText } from './util/text';
 import { PendingPage } from './view/PendingPage';
 import { Start } from './view/Start/Start';
 
 /** How a route hands over its arguments. */
-type Kind = 'map' | 'mapDropped' | 'any' | 'none';
+export type Kind = 'map' | 'mapDropped' | 'any' | 'none';
 
-interface RouteDef {
+interface Route<A> {
   kind: Kind;
-  build: (args: RouteArgs | undefined) => ReactElement;
+  read: (args: unknown) => A;
+  page: ComponentType<{ arguments: A }>;
 }
 
-function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
-  return lazy(async () => ({ default: await load() }));
+function isMap(value: unknown): value is RouteArgs {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Hands the page its map; a route opened without one reads as an empty map. */
+function map<A>(
+  page: ComponentType<{ arguments: NoInfer<A> }>,
+  read: (m: RouteArgs) => NoInfer<A>,
+): Route<A> {
+  return { kind: 'map', page, read: (args) => read(isMap(args) ? args : {}) };
+}
+
+/** Hands the page its map, or nothing when it was opened without one. */
+function any<A>(
+  page: ComponentType<{ arguments: NoInfer<A> | undefined }>,
+  read: (m: RouteArgs) => NoInfer<A>,
+): Route<A | undefined> {
+  return { kind: 'any', page, read: (args) => (isMap(args) ? read(args) : undefined) };
+}
+
+/** Opened with a map, built without it. */
+function dropped(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
+  return { kind: 'mapDropped', page, read: () => undefined };
+}
+
+function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
+  return { kind: 'none', page, read: () => undefined };
+}
+
+/** A page not built yet: it takes its arguments as the real one will and shows its title. */
+function pending(title: string): (props: { arguments: unknown }) => ReactElement {
+  return function Pending() {
+    return <PendingPage title={title} />;
+  };
+}
+
+/**
+ * A record an opener hands over (an order, a list entry, the other party) reaches the page as the
+ * very object it passed, checked here only for being a map: its parser or its maker checked it.
+ */
+function handedOver<T>(value: unknown): T | undefined {
+  return isMap(value) ? (value as T) : undefined;
+}
+
+const ringOf = (value: unknown) => handedOver<RingOrder>(value);
+
+function flagOf(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function readCalling(m: RouteArgs): Partial<CallingViewArguments> {
+  const out: Partial<CallingViewArguments> = {};
+  const remote = m.remoteUserInfo;
+  if (isMap(remote) && typeof remote.imUserId === 'string')
+    out.remoteUserInfo = handedOver<UserModel>(remote);
+  if (m.callType === CallTypes.Type_Being_Called || m.callType === CallTypes.Type_Call_Someone)
+    out.callType = m.callType;
+  if (m.callingScenes === CallingScenes.VideoOneVOne || m.callingScenes === CallingScenes.AudioOneVOne)
+    out.callingScenes = m.callingScenes;
+  const ring = ringOf(m.ringData);
+  if (ring) out.ringData = ring;
+  return out;
+}
+
+const keep = (m: RouteArgs): RouteArgs => m;
+const opener = (m: RouteArgs) => ({ routerName: asText(m.routerName) });
 
 const Login = lazyPage(() => import('./view/Login/Login').then((m) => m.Login));
-const MyHome = lazy(() => import('./view/MyHome/MyHome').then((m) => ({ default: m.MyHome })));
-
-function withArgs(Page: ComponentType<PageProps>): RouteDef['build'] {
-  return (args) => <Page arguments={args ?? {}} />;
-}
-
-function pending(title: string): RouteDef['build'] {
-  return () => <PendingPage title={title} />;
-}
-
-function route(kind: Kind, build: RouteDef['build']): RouteDef {
-  return { kind, build };
-}
+const ChangePwd = lazyPage(() => import('./view/ChangePwd/ChangePwd').then((m) => m.ChangePwd));
+const ForgotPwd = lazyPage(() => import('./view/ForgotPwd/ForgotPwd').then((m) => m.ForgotPwd));
+const Lobby = lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby));
+const Hall = lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall));
+const AddFile = lazyPage(() => import('./view/File/AddFile').then((m) => m.AddFile));
+const PrivacyAgreement = lazyPage(() =>
+  import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
+);
+const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const RTCCallingVideo = lazyPage(() =>
+  import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
+);
 
 /** The route table, in its order. */
-export const routes: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
-  ['/Start', route('none', () => <Start />)],
-  ['/Login', route('map', withArgs(Login))],
-  [
-    '/ChangePwd',
-    route('map', withArgs(lazyPage(() => import('./view/ChangePwd/ChangePwd').then((m) => m.ChangePwd)))),
-  ],
-  [
-    '/ForgotPwd',
-    route('map', withArgs(lazyPage(() => import('./view/ForgotPwd/ForgotPwd').then((m) => m.ForgotPwd)))),
-  ],
-  ['/Lobby', route('map', withArgs(lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby))))],
-  ['/Hall', route('map', withArgs(lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall))))],
-  ['/AddFile', route('map', pending('添加档案'))],
-  ['/EditFile', route('map', pending('编辑档案'))],
-  ['/PickFile', route('mapDropped', pending('选择档案'))],
-  ['/File', route('mapDropped', pending('档案'))],
-  ['/PersonalFile', route('map', pending('个人档案'))],
-  ['/Personage', route('map', pending('我的'))],
-  ['/PersonageOrderDetails', route('map', pending('订单详情'))],
-  ['/PersonageWithdrewDetails', route('map', pending('提现详情'))],
-  ['/PersonageSet', route('map', pending('设置'))],
-  ['/PersonageInfo', route('map', pending('个人信息'))],
-  ['/PersonageAccoutPwd', route('map', pending('账号与密码'))],
-  ['/PersonageLogout', route('map', pending('注销账号'))],
-  [
-    '/PrivacyAgreement',
-    route(
-      'map',
-      withArgs(lazyPage(() => import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement))),
-    ),
-  ],
-  ['/MyHome', route('any', (args) => <MyHome arguments={args} />)],
-  ['/Test', route('none', pending('通知测试'))],
-  ['/Rtc', route('map', pending('咨询室'))],
-  ['/RtcDemo', route('none', pending('通话演示'))],
-  [
-    '/calling/callingView',
-    route(
-      'map',
-      withArgs(lazyPage(() => import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo))),
-    ),
-  ],
-]);
+const table: { [N in RouteName]: Route<PageArguments<N>> } = {
+  '/Start': none(Start),
+  '/Login': map(Login, (m) => ({
+    // Any value shows in its text form.
+    msg: m.msg === undefined || m.msg === null ? undefined : asText(m.msg, { json: true }),
+    routerName: readText(m.routerName),
+  })),
+  '/ChangePwd': map(ChangePwd, (m) => {
+    const token = isMap(m.signIn) ? readText(m.signIn.token) : undefined;
+    return {
+      routerName: asText(m.routerName),
+      phone: asText(m.phone),
+      signIn: token === undefined ? undefined : { token },
+      snapToken: readText(m.snapToken),
+    };
+  }),
+  '/ForgotPwd': map(ForgotPwd, (m) => ({ routerName: asText(m.routerName), phone: readText(m.phone) })),
+  '/Lobby': map(Lobby, (m) => ({ ringData: ringOf(m.ringData), params: m.params, flag: flagOf(m.flag) })),
+  '/Hall': map(Hall, keep),
+  '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
+  '/EditFile': map(pending('编辑档案'), (m) => ({
+    // A form opened without its record edits an empty one.
+    userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
+    selful: flagOf(m.selful),
+    routerName: readText(m.routerName),
+  })),
+  '/PickFile': dropped(pending('选择档案')),
+  '/File': dropped(pending('档案')),
+  '/PersonalFile': map(pending('个人档案'), keep),
+  '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
+  '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
+    routerName: asText(m.routerName),
+    orderData: handedOver<ConsultationOrder>(m.orderData) ?? {},
+  })),
+  '/PersonageWithdrewDetails': map(pending('提现详情'), (m) => ({
+    routerName: asText(m.routerName),
+    withdrewNo: asText(m.withdrewNo),
+    astrologeName: asText(m.astrologeName),
+  })),
+  '/PersonageSet': map(pending('设置'), opener),
+  '/PersonageInfo': map(pending('个人信息'), opener),
+  '/PersonageAccoutPwd': map(pending('账号与密码'), opener),
+  '/PersonageLogout': map(pending('注销账号'), (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
+  '/PrivacyAgreement': map(PrivacyAgreement, (m) => ({
+    routerName: asText(m.routerName),
+    name: readText(m.name) ?? '',
+  })),
+  '/MyHome': any(MyHome, (m) => ({
+    routerName: readText(m.routerName),
+    ringData: ringOf(m.ringData),
+    params: m.params,
+    flag: flagOf(m.flag),
+  })),
+  '/Test': none(pending('通知测试')),
+  '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
+  '/RtcDemo': none(pending('通话演示')),
+  '/calling/callingView': map(RTCCallingVideo, readCalling),
+};
+
+export const routes: ReadonlyMap<string, { kind: Kind }> = new Map(Object.entries(table));
+
+function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(table, name);
+}
+
+/** The typed arguments a route's page receives from what it was opened with. */
+export function readArguments<N extends RouteName>(name: N, args: unknown): PageArguments<N> {
+  return table[name].read(args);
+}
+
+function build<N extends RouteName>(name: N, args: unknown): ReactElement {
+  const Page: ComponentType<PageProps<N>> = table[name].page;
+  return <Page arguments={readArguments(name, args)} />;
+}
 
 /** Builds the page of a named route; nothing for a name outside the table. */
 export function onGenerateRoute(name: string, args: RouteArgs | undefined): ReactElement | null {
-  const def = routes.get(name);
-  if (!def) return null;
-  const page = def.kind === 'none' ? def.build(undefined) : def.build(args);
-  return <Suspense fallback={<div className="page" />}>{page}</Suspense>;
+  if (!isRouteName(name)) return null;
+  return <Suspense fallback={<div className="page" />}>{build(name, args)}</Suspense>;
 }

@@ -11,8 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_PROTOCOL?: string;
   readonly VITE_WEB_PORT?: string;
   readonly VITE_FILE_HOST?: string;
-  readonly VITE_DEV_ARCHIVE_HOST?: string;
-  readonly VITE_DEV_ARCHIVE_PORT?: string;
+  readonly VITE_ARCHIVE_BASE?: string;
   readonly VITE_CALLING_URL?: string;
   readonly VITE_CALLING_SDK_APP_ID?: string;
   readonly VITE_CALLING_SECRET_KEY?: string;

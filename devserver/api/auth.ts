@@ -1,41 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../reply';
-import type { PlatformState } from '../state';
 import type { DevContext } from '../context';
+import { text } from '../http';
+import { fail, ok } from '../reply';
+import type { Api } from './route';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** Sign-in, the token check, SMS codes and the password reset. */
-export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
-  const state: PlatformState = ctx.state;
+export function registerAuth(api: Api, ctx: DevContext): void {
+  const state = ctx.state;
 
-  app.get('/1.00/app/astrologer/version/last', async () => {
+  api.open('GET', '/1.00/app/astrologer/version/last', () => {
     if (state.newerVersion) return ok({ versionStr: state.newerVersion, force: true });
     return ok(null, '已是最新版本');
   });
 
-  app.post('/1.00/app/astrologerUser/login', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const phone = str(body.phone);
+  api.open('POST', '/1.00/app/astrologerUser/login', ({ body }) => {
+    const phone = text(body.phone);
     const account = state.accounts.get(phone);
     if (!account) return fail(500, '该账号不存在');
-    if (account.password !== str(body.password)) return fail(500, '账号或密码错误');
+    if (account.password !== text(body.password)) return fail(500, '账号或密码错误');
     const token = state.issueToken(account);
     return ok({ token, userId: account.userId, phone: account.phone, initial: account.initial }, '登录成功');
   });
 
-  app.post('/1.00/app/astrologerUser/loginToken', async (req) => {
-    const account = state.accountOfToken(str(req.headers.token));
-    if (!account) return fail(401, '登录已过期，请重新登录');
-    return ok({ token: str(req.headers.token), userId: account.userId, phone: account.phone }, '登录成功');
+  api.open('POST', '/1.00/app/astrologerUser/loginToken', ({ token }) => {
+    const account = state.accountOfToken(token);
+    if (!account || token === undefined) return fail(401, '登录已过期，请重新登录');
+    return ok({ token, userId: account.userId, phone: account.phone }, '登录成功');
   });
 
-  app.post('/1.00/app/astrologerUser/getVCode', async (req) => {
-    const phone = str((req.query as Record<string, unknown>).phone);
+  api.open('POST', '/1.00/app/astrologerUser/getVCode', ({ query }) => {
+    const phone = text(query.phone);
     if (!PHONE.test(phone)) return fail(500, '手机号格式不正确');
     if (!state.accounts.has(phone)) return fail(500, '该手机号未注册');
     const code = state.newSmsCode(phone, ctx.now());
@@ -43,10 +38,9 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
     return ok('验证码已发送', '发送成功');
   });
 
-  app.post('/1.00/app/astrologerUser/checkVCode', async (req) => {
-    const query = req.query as Record<string, unknown>;
-    const phone = str(query.phone);
-    const result = state.checkSmsCode(phone, str(query.code), ctx.now());
+  api.open('POST', '/1.00/app/astrologerUser/checkVCode', ({ query }) => {
+    const phone = text(query.phone);
+    const result = state.checkSmsCode(phone, text(query.code), ctx.now());
     if (result === 'ok')
       return ok({ exist: true, token: state.issueResetToken(phone, ctx.now()) }, '验证成功');
     if (result === 'wrong') {
@@ -57,11 +51,10 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
     return fail(500, '验证码已失效，请重新获取');
   });
 
-  app.put('/1.00/app/astrologerUser/reset', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const phone = str(body.phone);
-    const token = str(body.token);
-    const password = str(body.password);
+  api.open('PUT', '/1.00/app/astrologerUser/reset', ({ body }) => {
+    const phone = text(body.phone);
+    const token = text(body.token);
+    const password = text(body.password);
     const account = state.accounts.get(phone);
     if (!account) return fail(500, '该账号不存在');
     if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*[0-9])\S{8,16}$/.test(password)) return fail(500, '密码格式不正确');

@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DevContext } from '../context';
-import { NOT_SIGNED_IN, fail, ok, type ApiReply } from '../reply';
-import type { Account } from '../state';
-import { orderBook, signedIn, type FakeOrder, type OrderBook } from './orders';
+import { perPlatform, type DevContext } from '../context';
+import { fail, ok } from '../reply';
+import { orderBook, type FakeOrder } from './orders';
+import type { Api } from './route';
 
 const MINUTE_MS = 60_000;
 
 /** Minutes bought during calls, by order id. */
-class TopUps {
+export class TopUps {
   private minutes = new Map<string, number>();
 
   reset(): void {
@@ -25,18 +24,8 @@ class TopUps {
   }
 }
 
-const topUpsOf = new WeakMap<DevContext, TopUps>();
-
-function topUps(ctx: DevContext): TopUps {
-  let t = topUpsOf.get(ctx);
-  if (!t) {
-    const made = new TopUps();
-    t = made;
-    topUpsOf.set(ctx, made);
-    ctx.state.onReset(() => made.reset());
-  }
-  return t;
-}
+/** The minutes bought during the calls of one fake platform. */
+export const topUps = perPlatform(() => new TopUps());
 
 /** Whole minutes left: bought plus topped up, less the whole minutes talked since acceptance. */
 export function remainingMinutes(order: FakeOrder, topped: number, now: number): number {
@@ -44,6 +33,13 @@ export function remainingMinutes(order: FakeOrder, topped: number, now: number):
   if (order.state === 'ringing') return bought;
   if (order.state !== 'accepted' || order.acceptedAt === null) return 0;
   return Math.max(0, bought - Math.floor((now - order.acceptedAt) / MINUTE_MS));
+}
+
+/** The client buys more time during the call; answers the minutes now left. */
+export function buyMinutes(ctx: DevContext, order: FakeOrder, minutes: number): number {
+  const bought = topUps(ctx);
+  bought.add(order.orderId, minutes);
+  return remainingMinutes(order, bought.of(order.orderId), ctx.now());
 }
 
 /** Two birth-data records for an order: the client's and the person asked about. */
@@ -70,42 +66,20 @@ function birthRecords(order: FakeOrder): Record<string, unknown>[] {
   ];
 }
 
-type Found = { order: FakeOrder; account: Account } | ApiReply;
-
-function found(ctx: DevContext, book: OrderBook, req: FastifyRequest): Found {
-  const account = signedIn(ctx, req);
-  if (!account) return NOT_SIGNED_IN;
-  const order = book.byId((req.params as { orderId: string }).orderId);
-  // Another astrologer's order is reported as missing, not as someone else's.
-  if (!order || order.astrologerId !== account.userId) return fail(500, '订单不存在');
-  return { order, account };
-}
-
-function isReply(f: Found): f is ApiReply {
-  return 'code' in f;
-}
-
 /** Acceptance, refusal, remaining time and the birth-data records of an order. */
-export function registerCallOrders(app: FastifyInstance, ctx: DevContext): void {
+export function registerCallOrders(api: Api, ctx: DevContext): void {
   const book = orderBook(ctx);
   const bought = topUps(ctx);
 
-  app.post('/1.00/rtc/order/receiving/:orderId', async (req) => {
-    const f = found(ctx, book, req);
-    if (isReply(f)) return f;
-    const { order } = f;
+  api.ownOrder('POST', '/1.00/rtc/order/receiving/:orderId', (_call, order) => {
     if (order.state === 'accepted') return ok('接单成功');
     if (order.state !== 'ringing') return fail(500, '订单已失效');
     if (book.inCall(order.astrologerId)) return fail(500, '正在通话中，无法接单');
-    order.state = 'accepted';
-    order.acceptedAt = ctx.now();
+    book.accept(order, ctx.now());
     return ok('接单成功');
   });
 
-  app.post('/1.00/rtc/order/refuse/:orderId', async (req) => {
-    const f = found(ctx, book, req);
-    if (isReply(f)) return f;
-    const { order } = f;
+  api.ownOrder('POST', '/1.00/rtc/order/refuse/:orderId', (_call, order) => {
     if (order.state === 'refused') return ok('已拒接');
     // The astrologer may still refuse a call accepted a moment ago, before the client came in.
     if (order.state !== 'ringing' && order.state !== 'accepted') return fail(500, '订单已失效');
@@ -114,35 +88,11 @@ export function registerCallOrders(app: FastifyInstance, ctx: DevContext): void 
     return ok('已拒接');
   });
 
-  app.get('/1.00/app/consultingOrder/surplus/:orderId', async (req) => {
-    const f = found(ctx, book, req);
-    if (isReply(f)) return f;
-    return ok(remainingMinutes(f.order, bought.of(f.order.orderId), ctx.now()), '查询成功');
-  });
-
-  app.get('/1.00/rtc/order/astrolabe/:orderId', async (req) => {
-    const f = found(ctx, book, req);
-    if (isReply(f)) return f;
-    return ok(birthRecords(f.order), '查询成功');
-  });
-
-  const buy = (order: FakeOrder | undefined, raw: unknown, reply: FastifyReply) => {
-    if (!order) return reply.code(404).send({ ok: false, desc: 'no such order' });
-    const minutes = (raw as { minutes?: unknown } | undefined)?.minutes;
-    if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 600)
-      return reply.code(400).send({ ok: false, desc: 'minutes: a whole number from 1 to 600' });
-    bought.add(order.orderId, minutes);
-    const remaining = remainingMinutes(order, bought.of(order.orderId), ctx.now());
-    return reply.send({ ok: true, orderId: order.orderId, remaining });
-  };
-
-  // The client buys more time during the call: by order, or by client for the console.
-  app.post('/__control/order/:orderId/plus', async (req, reply) =>
-    buy(book.byId((req.params as { orderId: string }).orderId), req.body, reply),
+  api.ownOrder('GET', '/1.00/app/consultingOrder/surplus/:orderId', (_call, order) =>
+    ok(remainingMinutes(order, bought.of(order.orderId), ctx.now()), '查询成功'),
   );
-  app.post('/__control/order/plus', async (req, reply) => {
-    const clientId = (req.body as { clientId?: unknown } | undefined)?.clientId;
-    const order = [...book.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
-    return buy(order, req.body, reply);
-  });
+
+  api.ownOrder('GET', '/1.00/rtc/order/astrolabe/:orderId', (_call, order) =>
+    ok(birthRecords(order), '查询成功'),
+  );
 }

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DevContext } from '../context';
-import { NOT_SIGNED_IN, fail, ok } from '../reply';
-import type { Account } from '../state';
+import { perPlatform, type DevContext } from '../context';
+import { fail, ok } from '../reply';
+import type { Api } from './route';
 
 export type OrderState = 'ringing' | 'cancelled' | 'missed' | 'refused' | 'accepted' | 'completed';
 
@@ -111,6 +110,16 @@ export class OrderBook {
     return undefined;
   }
 
+  accept(order: FakeOrder, at: number): void {
+    order.state = 'accepted';
+    order.acceptedAt = at;
+  }
+
+  /** The latest call of this client still under way. */
+  callOf(clientId: string): FakeOrder | undefined {
+    return [...this.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
+  }
+
   /** The latest order whose call uses this room. */
   byRoom(roomId: number): FakeOrder | undefined {
     for (let i = this.orders.length - 1; i >= 0; i--)
@@ -135,25 +144,8 @@ export class OrderBook {
   }
 }
 
-const books = new WeakMap<DevContext, OrderBook>();
-
 /** The order book of one fake platform. */
-export function orderBook(ctx: DevContext): OrderBook {
-  let book = books.get(ctx);
-  if (!book) {
-    book = new OrderBook();
-    books.set(ctx, book);
-    const b = book;
-    ctx.state.onReset(() => b.reset());
-  }
-  return book;
-}
-
-/** The astrologer a request is signed in as, by its `token` header. */
-export function signedIn(ctx: DevContext, req: FastifyRequest): Account | undefined {
-  const token = req.headers.token;
-  return ctx.state.accountOfToken(typeof token === 'string' ? token : undefined);
-}
+export const orderBook = perPlatform(() => new OrderBook());
 
 /**
  * A client ringing an astrologer (by the phone number, the app's calling user id) places an
@@ -220,36 +212,18 @@ function ringView(o: FakeOrder): Record<string, unknown> {
   };
 }
 
-function num(v: unknown): number | null | undefined {
-  if (v === undefined) return undefined;
-  if (v === null) return null;
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
-function text(v: unknown): string | null | undefined {
-  if (v === undefined) return undefined;
-  if (v === null) return null;
-  return typeof v === 'string' ? v : undefined;
-}
-
 /** The incoming order, the client's cancellation and the completion of an order. */
-export function registerOrders(app: FastifyInstance, ctx: DevContext): void {
+export function registerOrders(api: Api, ctx: DevContext): void {
   const book = orderBook(ctx);
   linkRings(ctx, book);
 
-  app.get('/1.00/rtc/order/rtcRing', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
+  api.signedIn('GET', '/1.00/rtc/order/rtcRing', (_call, account) => {
     const order = book.ringingFor(account.userId);
     if (!order) return fail(500, '暂无呼叫订单');
     return ok(ringView(order), '查询成功');
   });
 
-  app.post('/1.00/rtc/order/cancel/:orderId', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const order = book.byId((req.params as { orderId: string }).orderId);
-    if (!order || order.astrologerId !== account.userId) return fail(500, '订单不存在');
+  api.ownOrder('POST', '/1.00/rtc/order/cancel/:orderId', (_call, order) => {
     if (order.state === 'cancelled') return ok('订单已取消', '操作成功');
     if (order.state !== 'ringing') return fail(500, '订单状态已变更，无法取消');
     order.state = 'cancelled';
@@ -257,39 +231,10 @@ export function registerOrders(app: FastifyInstance, ctx: DevContext): void {
     return ok('订单已取消', '操作成功');
   });
 
-  app.post('/1.00/rtc/order/complete/:orderId', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const order = book.byId((req.params as { orderId: string }).orderId);
-    if (!order || order.astrologerId !== account.userId) return fail(500, '订单不存在');
+  api.ownOrder('POST', '/1.00/rtc/order/complete/:orderId', (_call, order) => {
     if (order.state === 'completed') return ok('订单已结算', '操作成功');
     if (order.state !== 'accepted') return fail(500, '订单未接通，无法结算');
     book.complete(order, ctx.now());
     return ok('订单已结算', '操作成功');
   });
-
-  // Rings the astrologer without the calling service: a pending order the ring request returns.
-  app.post('/__control/order', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const phone = typeof body.phone === 'string' ? body.phone : '13800138000';
-    const account = ctx.state.accounts.get(phone);
-    if (!account) return reply.code(404).send({ error: 'no such account' });
-    const state = text(body.state);
-    const order = book.create(account.userId, ctx.now(), {
-      clientId: text(body.clientId) ?? undefined,
-      userName: text(body.userName) ?? undefined,
-      sex: num(body.sex),
-      question: text(body.question),
-      duration: num(body.duration),
-      commission: num(body.commission),
-      callType: num(body.callType) ?? undefined,
-    });
-    if (state === 'accepted') {
-      order.state = 'accepted';
-      order.acceptedAt = ctx.now();
-    }
-    return order;
-  });
-
-  app.get('/__control/orders', async () => book.orders);
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { DevContext } from '../context';
+import { perPlatform, type DevContext } from '../context';
 import { NOT_SIGNED_IN, fail, ok } from '../reply';
-import { orderBook, signedIn } from './orders';
+import { orderBook, type OrderBook } from './orders';
+import type { Api } from './route';
 
 /** One astrologer's presence as the fake platform keeps it. */
-interface PresenceRecord {
+export interface PresenceRecord {
   online: boolean;
   logId: string | null;
   periodStart: number | null;
@@ -15,7 +15,7 @@ interface PresenceRecord {
 }
 
 /** Fields of the status reply a test can pin, null included (the empty forms). */
-const FIGURE_KEYS = [
+export const FIGURE_KEYS = [
   'status',
   'cumulative',
   'thisCumulative',
@@ -28,7 +28,7 @@ const FIGURE_KEYS = [
   'commission',
 ] as const;
 
-type Figures = Partial<Record<(typeof FIGURE_KEYS)[number], unknown>>;
+export type Figures = Partial<Record<(typeof FIGURE_KEYS)[number], unknown>>;
 
 export interface RepeatSwitch {
   code: number;
@@ -45,23 +45,28 @@ function minutes(from: number, to: number): number {
   return Math.max(0, Math.floor((to - from) / 60_000));
 }
 
-/** Presence with online periods, today's figures, the heartbeat and the duplicate sign-in check. */
-export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
-  const book = orderBook(ctx);
-  const records = new Map<string, PresenceRecord>();
-  const pinned = new Map<string, Figures>();
-  let repeat: RepeatSwitch | null = null;
-  let logSeq = 0;
-  ctx.state.onReset(() => {
-    records.clear();
-    pinned.clear();
-    repeat = null;
-    logSeq = 0;
-  });
+/** Presence with online periods and today's figures, plus what tests pin of the status reply. */
+export class PresenceBoard {
+  private records = new Map<string, PresenceRecord>();
+  private pinned = new Map<string, Figures>();
+  private repeat: RepeatSwitch | null = null;
+  private logSeq = 0;
+  private readonly book: OrderBook;
 
-  function record(userId: string): PresenceRecord {
-    const now = ctx.now();
-    let r = records.get(userId);
+  constructor(private readonly ctx: DevContext) {
+    this.book = orderBook(ctx);
+  }
+
+  reset(): void {
+    this.records.clear();
+    this.pinned.clear();
+    this.repeat = null;
+    this.logSeq = 0;
+  }
+
+  record(userId: string): PresenceRecord {
+    const now = this.ctx.now();
+    let r = this.records.get(userId);
     if (!r) {
       r = {
         online: false,
@@ -71,7 +76,7 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
         day: dayStart(now),
         lastHeartbeat: null,
       };
-      records.set(userId, r);
+      this.records.set(userId, r);
     }
     if (r.day !== dayStart(now)) {
       // A new day: yesterday's closed periods no longer count, an open one counts from midnight.
@@ -82,16 +87,26 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
     return r;
   }
 
-  function goOffline(r: PresenceRecord): void {
-    if (r.online && r.periodStart !== null) r.closedMinutes += minutes(r.periodStart, ctx.now());
+  goOnline(r: PresenceRecord): void {
+    if (r.online) return;
+    this.logSeq += 1;
+    r.online = true;
+    r.logId = String(5000 + this.logSeq);
+    r.periodStart = this.ctx.now();
+  }
+
+  goOffline(r: PresenceRecord): void {
+    if (r.online && r.periodStart !== null) r.closedMinutes += minutes(r.periodStart, this.ctx.now());
     r.online = false;
     r.logId = null;
     r.periodStart = null;
   }
 
-  function main(userId: string): Record<string, unknown> {
-    const r = record(userId);
-    const now = ctx.now();
+  /** The status reply's data, with the pinned fields over it. */
+  main(userId: string): Record<string, unknown> {
+    const r = this.record(userId);
+    const now = this.ctx.now();
+    const book = this.book;
     const current = r.online && r.periodStart !== null ? minutes(r.periodStart, now) : 0;
     const today = book.ofDay(userId, r.day);
     const done = today.filter((o) => o.state === 'completed');
@@ -111,83 +126,60 @@ export function registerPresence(app: FastifyInstance, ctx: DevContext): void {
       durationComplete: talk > 0 ? talk + '分钟' : 0,
       commission: done.reduce((s, o) => s + (o.commission ?? 0), 0),
     };
-    return { ...reply, ...pinned.get(userId) };
+    return { ...reply, ...this.pinned.get(userId) };
   }
 
-  app.get('/1.00/app/astrologerUser/astrologerMain', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    return ok(main(account.userId), '查询成功');
-  });
+  /** Pins fields of an astrologer's status reply (null for the empty forms); none unpins them all. */
+  pin(userId: string, figures: Figures): void {
+    if (Object.keys(figures).length === 0) this.pinned.delete(userId);
+    else this.pinned.set(userId, { ...this.pinned.get(userId), ...figures });
+  }
 
-  app.post('/1.00/app/astrologerUser/online', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    const r = record(account.userId);
-    if (!r.online) {
-      logSeq += 1;
-      r.online = true;
-      r.logId = String(5000 + logSeq);
-      r.periodStart = ctx.now();
-    }
+  /** The next duplicate sign-in check answers with this code and message. */
+  armRepeat(answer: RepeatSwitch): void {
+    this.repeat = answer;
+  }
+
+  takeRepeat(): RepeatSwitch | null {
+    const answer = this.repeat;
+    this.repeat = null;
+    return answer;
+  }
+}
+
+export const presenceBoard = perPlatform((ctx) => new PresenceBoard(ctx));
+
+/** Presence with online periods, today's figures, the heartbeat and the duplicate sign-in check. */
+export function registerPresence(api: Api, ctx: DevContext): void {
+  const board = presenceBoard(ctx);
+
+  api.signedIn('GET', '/1.00/app/astrologerUser/astrologerMain', (_call, account) =>
+    ok(board.main(account.userId), '查询成功'),
+  );
+
+  api.signedIn('POST', '/1.00/app/astrologerUser/online', (_call, account) => {
+    const r = board.record(account.userId);
+    board.goOnline(r);
     return ok({ logId: r.logId }, '上线成功');
   });
 
-  app.post('/1.00/app/astrologerUser/offline', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    goOffline(record(account.userId));
+  api.signedIn('POST', '/1.00/app/astrologerUser/offline', (_call, account) => {
+    board.goOffline(board.record(account.userId));
     return ok(null, '下线成功');
   });
 
-  app.post('/1.00/app/astrologerUser/confirmOnline', async (req) => {
-    const account = signedIn(ctx, req);
-    if (!account) return NOT_SIGNED_IN;
-    record(account.userId).lastHeartbeat = ctx.now();
+  api.signedIn('POST', '/1.00/app/astrologerUser/confirmOnline', (_call, account) => {
+    board.record(account.userId).lastHeartbeat = ctx.now();
     return ok(null, '操作成功');
   });
 
-  app.post('/1.00/app/user/checkRepeatAnchor', async (req) => {
-    if (repeat) {
-      const answer = repeat;
-      repeat = null;
-      return fail(answer.code, answer.msg);
-    }
+  api.open('POST', '/1.00/app/user/checkRepeatAnchor', ({ token }) => {
+    const answer = board.takeRepeat();
+    if (answer) return fail(answer.code, answer.msg);
     // A device whose session a later sign-in ended is told so, and signs out.
-    const token = req.headers.token;
-    if (typeof token === 'string' && ctx.state.superseded.has(token))
+    if (token !== undefined && ctx.state.superseded.has(token))
       return fail(40002, '您的账号已在其他设备登录');
-    if (!signedIn(ctx, req)) return NOT_SIGNED_IN;
+    if (!ctx.state.accountOfToken(token)) return NOT_SIGNED_IN;
     return ok(null, '操作成功');
-  });
-
-  // The next duplicate sign-in check answers with this code and message.
-  app.post('/__control/repeat', async (req) => {
-    const body = (req.body ?? {}) as Partial<RepeatSwitch>;
-    repeat = {
-      code: typeof body.code === 'number' ? body.code : 40002,
-      msg: typeof body.msg === 'string' ? body.msg : '您的账号已在其他设备登录',
-    };
-    return { ok: true };
-  });
-
-  // Pins fields of an astrologer's status reply (null for the empty forms); {} unpins them all.
-  app.post('/__control/presence', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const phone = typeof body.phone === 'string' ? body.phone : '13800138000';
-    const account = ctx.state.accounts.get(phone);
-    if (!account) return reply.code(404).send({ error: 'no such account' });
-    const figures: Figures = {};
-    for (const key of FIGURE_KEYS) if (key in body) figures[key] = body[key];
-    if (Object.keys(figures).length === 0) pinned.delete(account.userId);
-    else pinned.set(account.userId, { ...pinned.get(account.userId), ...figures });
-    return { ok: true };
-  });
-
-  app.get('/__control/presence/:phone', async (req, reply) => {
-    const account = ctx.state.accounts.get((req.params as { phone: string }).phone);
-    if (!account) return reply.code(404).send({ error: 'no such account' });
-    const r = record(account.userId);
-    return { ...main(account.userId), lastHeartbeat: r.lastHeartbeat };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { route } from '../http';
 
 const COLOURS = ['#8e7cc3', '#e69138', '#6aa84f', '#3d85c6', '#c27ba0'];
 
@@ -8,9 +9,8 @@ function avatar(colour: string): string {
 
 /** The five default avatars of the calling pages. */
 export function registerAvatars(app: FastifyInstance): void {
-  app.get('/avatars/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const m = /^avatar([1-5])\.svg$/.exec(name);
+  route(app, 'GET', '/avatars/:name', (req, reply) => {
+    const m = /^avatar([1-5])\.svg$/.exec(req.params.name);
     if (!m) return reply.code(404).send({ ok: false });
     return reply
       .type('image/svg+xml')

@@ -1,133 +1,24 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ImResult } from '../../src/calling/sdk/protocol';
+import { answer, type Answer } from '../controlApi';
+import { checked, type Args } from '../validate';
 import { isCallingId, type ClientRegistry } from './clients';
 import type { CallingHub } from './hub';
-import { MALFORMED_KINDS, type MalformedKind, type VirtualClient } from './virtualClient';
+import type { VirtualClient } from './virtualClient';
 
-type Body = Record<string, unknown>;
+// What the control verbs of the calling service share; the verbs themselves are in ../control.ts.
 
-function body(raw: unknown): Body {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {};
+export const callingId = (desc: string) => checked(isCallingId, desc);
+
+/** The console's client named by `from`: signed in on the way when `make`, else unknown is a 404. */
+export function clientOf(clients: ClientRegistry, body: Args, make: boolean): VirtualClient | Answer {
+  const from = callingId('from: a client id of letters, digits, _ . @ -')(body, 'from');
+  const c = make ? clients.signIn(from) : clients.get(from);
+  return c ?? answer(404, { ok: false, desc: `client ${from} is not signed in` });
 }
 
-function idList(v: unknown): string[] | undefined {
-  return Array.isArray(v) && v.length > 0 && v.length <= 20 && v.every(isCallingId) ? v : undefined;
-}
-
-function answer(reply: FastifyReply, r: ImResult<unknown>, extra: Body = {}) {
-  return reply
-    .code(r.code === 0 ? 200 : 409)
-    .send({ ok: r.code === 0, code: r.code, desc: r.desc, ...extra });
-}
-
-/** The calling verbs of the control API; the client console page uses the same ones. */
-export function registerCallingControl(app: FastifyInstance, hub: CallingHub, clients: ClientRegistry): void {
-  const base = '/__control/calling';
-
-  const client = (reply: FastifyReply, raw: unknown, make: boolean): VirtualClient | undefined => {
-    const from = body(raw).from;
-    if (!isCallingId(from)) {
-      void reply.code(400).send({ ok: false, desc: 'from: a client id of letters, digits, _ . @ -' });
-      return undefined;
-    }
-    const c = make ? clients.signIn(from) : clients.get(from);
-    if (!c) void reply.code(404).send({ ok: false, desc: `client ${from} is not signed in` });
-    return c;
-  };
-
-  app.post(`${base}/login`, async (req, reply) => {
-    const c = client(reply, req.body, true);
-    return c && reply.send({ ok: true, userId: c.userId });
-  });
-  app.post(`${base}/logout`, async (req, reply) => {
-    const from = body(req.body).from;
-    if (!isCallingId(from)) return reply.code(400).send({ ok: false, desc: 'from: a client id' });
-    return reply.send({ ok: clients.signOut(from) });
-  });
-  app.post(`${base}/ring`, async (req, reply) => {
-    const { to, callType } = body(req.body);
-    if (!isCallingId(to)) return reply.code(400).send({ ok: false, desc: 'to: the callee id' });
-    if (callType !== 1 && callType !== 2)
-      return reply.code(400).send({ ok: false, desc: 'callType: 1 voice or 2 video' });
-    const c = client(reply, req.body, true);
-    if (!c) return reply;
-    const r = c.ring(to, callType);
-    return answer(reply, r, { inviteId: c.inviteId, roomId: c.roomId });
-  });
-  for (const verb of ['cancel', 'enter', 'leave', 'hangup'] as const) {
-    app.post(`${base}/${verb}`, async (req, reply) => {
-      const c = client(reply, req.body, false);
-      return c && answer(reply, c[verb]());
-    });
-  }
-  app.post(`${base}/failEnter`, async (req, reply) => {
-    const { userId, code } = body(req.body);
-    if (!isCallingId(userId))
-      return reply.code(400).send({ ok: false, desc: 'userId: whose next entry fails' });
-    const c = typeof code === 'number' && Number.isInteger(code) && code < 0 ? code : -3301;
-    hub.rooms.failNextEnter.set(userId, c);
-    return reply.send({ ok: true, code: c });
-  });
-  // Breaks a user's links as a network drop would; `refuseMs` keeps them down that long.
-  app.post(`${base}/drop`, async (req, reply) => {
-    const { userId, refuseMs } = body(req.body);
-    if (!isCallingId(userId)) return reply.code(400).send({ ok: false, desc: 'userId: whose links drop' });
-    const ms = refuseMs ?? 0;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
-      return reply.code(400).send({ ok: false, desc: 'refuseMs: whole milliseconds up to 600000' });
-    return reply.send({ ok: true, dropped: hub.dropLinks(userId, ms) });
-  });
-  app.post(`${base}/ringGroup`, async (req, reply) => {
-    const { groupId, to, callType } = body(req.body);
-    const invitees = idList(to);
-    if (!isCallingId(groupId)) return reply.code(400).send({ ok: false, desc: 'groupId: the group id' });
-    if (!invitees) return reply.code(400).send({ ok: false, desc: 'to: a list of callee ids' });
-    if (callType !== 1 && callType !== 2)
-      return reply.code(400).send({ ok: false, desc: 'callType: 1 voice or 2 video' });
-    const c = client(reply, req.body, true);
-    if (!c) return reply;
-    return answer(reply, c.ringGroup(groupId, invitees, callType), {
-      inviteId: c.inviteId,
-      roomId: c.roomId,
-    });
-  });
-  app.post(`${base}/inviteMore`, async (req, reply) => {
-    const invitees = idList(body(req.body).to);
-    if (!invitees) return reply.code(400).send({ ok: false, desc: 'to: a list of ids to invite' });
-    const c = client(reply, req.body, false);
-    return c && answer(reply, c.inviteMore(invitees));
-  });
-  app.post(`${base}/malformed`, async (req, reply) => {
-    const { to, kind } = body(req.body);
-    if (!isCallingId(to)) return reply.code(400).send({ ok: false, desc: 'to: the callee id' });
-    if (!MALFORMED_KINDS.includes(kind as MalformedKind))
-      return reply.code(400).send({ ok: false, desc: `kind: one of ${MALFORMED_KINDS.join(', ')}` });
-    const c = client(reply, req.body, true);
-    if (!c) return reply;
-    const r = c.ringMalformed(to, kind as MalformedKind);
-    return answer(reply, r, { inviteId: c.inviteId, roomId: c.roomId });
-  });
-  app.post(`${base}/video`, async (req, reply) => {
-    const on = body(req.body).on;
-    if (typeof on !== 'boolean') return reply.code(400).send({ ok: false, desc: 'on: true or false' });
-    const c = client(reply, req.body, false);
-    return c && answer(reply, c.video(on));
-  });
-  // An error the real-time service itself reports to a user in a room.
-  app.post(`${base}/roomError`, async (req, reply) => {
-    const { userId, code, msg } = body(req.body);
-    if (!isCallingId(userId)) return reply.code(400).send({ ok: false, desc: 'userId: who hears the error' });
-    const errCode = code ?? -1;
-    const errMsg = msg ?? '服务异常';
-    if (typeof errCode !== 'number' || !Number.isInteger(errCode))
-      return reply.code(400).send({ ok: false, desc: 'code: a whole number' });
-    if (typeof errMsg !== 'string' || errMsg.length > 200)
-      return reply.code(400).send({ ok: false, desc: 'msg: a text of up to 200 characters' });
-    const heard = hub.rooms.reportError(userId, errCode, errMsg);
-    if (heard === 0) return reply.code(404).send({ ok: false, desc: `${userId} is in no room` });
-    return reply.send({ ok: true, heard });
-  });
-  app.get(`${base}/state`, async () => snapshot(hub, clients));
+/** The calling service's answer to a verb: 200 when it took it, 409 with its code when not. */
+export function imAnswer(r: ImResult<unknown>, extra: Args = {}): Answer {
+  return answer(r.code === 0 ? 200 : 409, { ok: r.code === 0, code: r.code, desc: r.desc, ...extra });
 }
 
 /** What the service holds now; never a signature. */

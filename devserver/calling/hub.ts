@@ -5,7 +5,7 @@ import { readCallData, type HubEventName, type HubEvents, type InviteEvent } fro
 import { RoomService } from './rooms';
 import { HubSession } from './session';
 import { signUserSig, verifyUserSig } from './userSig';
-import { int, str, strList, type Args } from './validate';
+import { int, str, strList, type Args } from '../validate';
 
 export const TEST_SDK_APP_ID = 1400000001;
 export const TEST_SECRET_KEY = '0000000000000000000000000000000000000000000000000000000000000001';

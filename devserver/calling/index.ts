@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevContext } from '../context';
+import { perPlatform, type DevContext } from '../context';
+import { fields, route } from '../http';
 import { registerAvatars } from './avatars';
 import { ClientRegistry, isCallingId } from './clients';
 import { consoleScript } from './console/bundle';
 import { CONSOLE_PAGE } from './consolePage';
-import { registerCallingControl } from './control';
 import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
 import { registerCallingSocket } from './ws';
 
@@ -21,28 +21,28 @@ export function createCallingHub(log: (line: string) => void): CallingHub {
   });
 }
 
-/** Socket at /calling, console at /client/ (its script and sign-in beside it), control verbs under /__control/calling/. */
+/** The clients the console and the control verbs play, one registry per fake platform. */
+export const callingClients = perPlatform((ctx) => new ClientRegistry(ctx.calling));
+
+/** Socket at /calling, console at /client/ with its script and sign-in; the control verbs are with the others in ../control.ts. */
 export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   const hub = ctx.calling;
-  const clients = new ClientRegistry(hub);
-  ctx.state.onReset(() => {
-    clients.reset();
-    hub.reset();
-  });
+  // A reset signs the console's clients out before the service forgets its invitations and rooms.
+  callingClients(ctx);
+  ctx.state.onReset(() => hub.reset());
   registerCallingSocket(app, hub);
-  registerCallingControl(app, hub, clients);
   registerAvatars(app);
-  app.get('/client', async (_req, reply) => reply.redirect('/client/'));
-  app.get('/client/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
-  app.get('/client/console.js', async (_req, reply) =>
+  route(app, 'GET', '/client', (_req, reply) => reply.redirect('/client/'));
+  route(app, 'GET', '/client/', (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
+  route(app, 'GET', '/client/console.js', async (_req, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(await consoleScript()),
   );
   // The console's browser client holds no key: the service signs its client id for it.
-  app.post('/client/sign-in', async (req, reply) => {
-    const userId = (req.body as { userId?: unknown } | undefined)?.userId;
+  route(app, 'POST', '/client/sign-in', (req, reply) => {
+    const userId = fields(req.body).userId;
     if (!isCallingId(userId))
       return reply.code(400).send({ desc: 'userId: a client id of letters, digits, _ . @ -' });
     // The console plays clients only: an astrologer signs in with the app.

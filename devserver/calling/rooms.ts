@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { HubEvents } from './events';
 import type { HubSession } from './session';
 import { readPeerSignal } from './signalCheck';
-import { bool, int, obj, str, type Args } from './validate';
+import { bool, int, obj, str, type Args } from '../validate';
 
 const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
 

@@ -1,6 +1,6 @@
 import type { ImResult, ServerMessage } from '../../src/calling/sdk/protocol';
 import { HubCode } from '../../src/calling/sdk/protocol';
-import { BadArgs, obj } from './validate';
+import { BadArgs, obj } from '../validate';
 
 /** What a session needs of its hub. */
 export interface SessionHost {

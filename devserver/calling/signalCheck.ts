@@ -1,6 +1,6 @@
 import type { PeerSignal } from '../../src/calling/sdk/protocol';
 import { isLoopbackCandidate, MAX_SDP, sdpLoopbackOnly } from '../../src/calling/sdk/peerSignal';
-import { BadArgs, obj, str } from './validate';
+import { BadArgs, obj, str } from '../validate';
 
 /** An offer, answer or candidate as a device sent it; anything off this machine is refused. */
 export function readPeerSignal(raw: unknown): PeerSignal {

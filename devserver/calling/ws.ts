@@ -31,9 +31,12 @@ export function registerCallingSocket(app: FastifyInstance, hub: CallingHub, pin
       socket.on('pong', () => (answered = true));
       socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[]) => {
         answered = true;
-        const text = Array.isArray(raw)
-          ? Buffer.concat(raw).toString('utf8')
-          : Buffer.from(raw as ArrayBuffer).toString('utf8');
+        const bytes = Array.isArray(raw)
+          ? Buffer.concat(raw)
+          : raw instanceof ArrayBuffer
+            ? Buffer.from(raw)
+            : raw;
+        const text = bytes.toString('utf8');
         session.receive(text);
       });
       socket.on('close', () => {

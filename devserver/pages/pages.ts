@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { route } from '../http';
 
 // Keyed by the page names the app puts into "/xieyi/<name>.html".
 const AGREEMENTS: Record<string, { title: string; sections: [string, string][] }> = {
@@ -72,13 +73,12 @@ export function agreementHtml(file: string): string | undefined {
 
 /** The web pages the app shows: agreements and the download page. */
 export function registerPages(app: FastifyInstance): void {
-  app.get('/xieyi/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const html = agreementHtml(name);
+  route(app, 'GET', '/xieyi/:name', (req, reply) => {
+    const html = agreementHtml(req.params.name);
     if (!html) return reply.code(404).type('text/html').send(page('未找到', '<p>页面不存在</p>'));
     return reply.type('text/html; charset=utf-8').send(html);
   });
-  app.get('/dist/', async (_req, reply) =>
+  route(app, 'GET', '/dist/', (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(page('下载Stellora', '<h1>下载Stellora占星师</h1><p>请下载最新版本的应用以继续使用。</p>')),

@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { verifyUserSig } from '../../devserver/calling/userSig';
+import { verifyUserSig } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { GenerateUserSig } from './GenerateUserSig';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
+import type { CallingHub, ManualClock, VirtualClient } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
-import { freshHubPerTest, settle } from './test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from './test/parties';
+import { callSignalData } from './callSignal';
+import { freshHubPerTest, settle } from '../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;
@@ -334,15 +334,37 @@ describe('the decided changes', () => {
     expect(a.engine.mRoomEntered).toBe(false);
   });
 
-  it('reports a failed room entry as an error after resetting the call', async () => {
-    const a = await signedInEngine(hub);
-    hub.rooms.failNextEnter.set(ASTROLOGER, -3301);
-    client(hub).ring(ASTROLOGER, 2);
-    await settle();
-    await a.engine.accept();
-    await settle();
-    expect(a.main().at(-1)).toEqual([D.onError, { errCode: -3301, errMsg: '进房失败' }]);
-    expect(a.engine.mCallActive).toBe(false);
-    expect(a.session.audioStarted).toBe(false);
-  });
+  it.each([
+    ['a one-to-one call', (c: VirtualClient) => void c.ring(ASTROLOGER, 2)],
+    [
+      'a group call',
+      (c: VirtualClient) =>
+        void c.session.request('sig.inviteInGroup', {
+          groupId: 'group1',
+          inviteeList: [ASTROLOGER],
+          data: callSignalData(2, 123),
+          timeout: 30,
+        }),
+    ],
+  ])(
+    'in %s reports a failed room entry as an error and tells the client the call is over',
+    async (_n, ring) => {
+      const a = await signedInEngine(hub);
+      hub.rooms.failNextEnter.set(ASTROLOGER, -3301);
+      const c = client(hub);
+      ring(c);
+      await settle();
+      await a.engine.accept();
+      await settle();
+      expect(a.main().at(-1)).toEqual([D.onError, { errCode: -3301, errMsg: '进房失败' }]);
+      expect(a.engine.mCallActive).toBe(false);
+      expect(a.session.audioStarted).toBe(false);
+      // The client heard the acceptance first; without the notice it would wait in its room.
+      expect(c.log.map((l) => l.text).filter((t) => t.endsWith('接听了') || t.endsWith('结束通知'))).toEqual([
+        `${ASTROLOGER} 接听了`,
+        `${ASTROLOGER} 发来结束通知`,
+      ]);
+      expect(c.status).toBe('ended');
+    },
+  );
 });

@@ -238,22 +238,39 @@ export class RTCCallingImpl extends RTCCalling {
   /** Ends the call once nobody is left: the notice to whoever just left, then out and reset. */
   _preExitRoom(userId?: string): void {
     if (this.mRemoteUsersInRoom.size > 0 || this.mPendingInvitees.length > 0 || !this.mRoomEntered) return;
-    if (userId) {
-      const data = this._getCustomMap({ call_end: 10 });
-      if (this.mGroupIdOfCall === '')
-        void this.signaling().invite(userId, data, this.mInviteTimeoutSec, false);
-      else
-        void this.signaling().inviteInGroup(
-          this.mGroupIdOfCall,
-          [...this.mPendingInvitees],
-          data,
-          this.mInviteTimeoutSec,
-          false,
-        );
-    }
+    if (userId) this.sendEndNotice(userId);
     this._exitRoom();
     this._stopCall();
     this.emitEvent(RTCCallingDelegate.onCallEnd, {});
+  }
+
+  /**
+   * The room entry failed, but the other side may already have heard that the call was taken:
+   * tell it the call is over, as the pre-exit step would, cancel what still rings, then reset.
+   */
+  endFailedEntry(): void {
+    if (this.mGroupIdOfCall !== '' || this.mCallerId !== '') this.sendEndNotice(this.mCallerId);
+    else
+      for (const { userId, callId } of this.mInviteIdsByUser) {
+        if (this.mPendingInvitees.includes(userId))
+          void this.signaling().cancel(callId, this._getCustomMap());
+        else this.sendEndNotice(userId);
+      }
+    this._stopCallAndLeave();
+  }
+
+  /** The end-of-call notice: to `userId` in a one-to-one call, to the group in a group call. */
+  private sendEndNotice(userId: string): void {
+    const data = this._getCustomMap({ call_end: 10 });
+    if (this.mGroupIdOfCall === '') void this.signaling().invite(userId, data, this.mInviteTimeoutSec, false);
+    else
+      void this.signaling().inviteInGroup(
+        this.mGroupIdOfCall,
+        [...this.mPendingInvitees],
+        data,
+        this.mInviteTimeoutSec,
+        false,
+      );
   }
 
   // ---- call state ----

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
-import type { VirtualClient } from '../../devserver/calling/virtualClient';
+import { type CallingHub, type ManualClock, type VirtualClient } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
 import type { CallPhase } from './RTCCallingImpl';
-import { freshHubPerTest, settle } from './test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from './test/parties';
+import { freshHubPerTest, settle } from '../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
+import type { CallingHub } from '../test/fakePlatform';
 import { GenerateUserSig } from './GenerateUserSig';
 import { installEngineFactory } from './engineFactory';
 import { RTCCalling, RTCCallingDelegate as D, type RTCCallingListener } from './RTCCalling';
 import { generateRoomId } from './callSignal';
 import type { WsSignalingManager } from './sdk/imClient';
 import type { WsRtcCloud } from './sdk/rtcClient';
-import { freshHubPerTest, makeEngine, settle } from './test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from './test/parties';
+import { freshHubPerTest, makeEngine, settle } from '../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 freshHubPerTest((made) => ({ hub } = made));

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
+import { type CallingHub, type ManualClock } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
 import { LINK_LOST_ERROR, ROOM_GRACE_MS } from './sdk/protocol';
-import { makeHub, settle } from './test/hubLoopback';
-import { answeredCall, ASTROLOGER, client, signedInEngine } from './test/parties';
+import { makeHub, settle } from '../test/hubLoopback';
+import { answeredCall, ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;

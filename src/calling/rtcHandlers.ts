@@ -15,7 +15,7 @@ export interface RtcEventEngine {
   remoteUserEntered(userId: string): void;
   remoteUserLeft(userId: string): void;
   _preExitRoom(userId?: string): void;
-  _stopCallAndLeave(): void;
+  endFailedEntry(): void;
 }
 
 /** The engine's real-time event handler. */
@@ -28,7 +28,7 @@ export function makeRtcListener(e: RtcEventEngine): RtcCloudListener {
         if (!e.mCallActive) return;
         const result = typeof params === 'number' ? params : -1;
         if (result < 0) {
-          e._stopCallAndLeave();
+          e.endFailedEntry();
           // Without this the pages would wait on a call that can never start.
           e.emitEvent(RTCCallingDelegate.onError, { errCode: result, errMsg: '进房失败' });
         } else {

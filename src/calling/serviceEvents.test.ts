@@ -1,11 +1,9 @@
 // What the local calling service's console verbs set off, as the engine hears it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../devserver/calling/hub';
-import type { ManualClock } from '../../devserver/calling/clock';
-import { SOMEONE_ELSE, type MalformedKind } from '../../devserver/calling/virtualClient';
+import { type CallingHub, type ManualClock, SOMEONE_ELSE, type MalformedKind } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
-import { makeHub, settle } from './test/hubLoopback';
-import { answeredCall, ASTROLOGER, client, signedInEngine } from './test/parties';
+import { makeHub, settle } from '../test/hubLoopback';
+import { answeredCall, ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;

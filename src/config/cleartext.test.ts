@@ -7,7 +7,7 @@ const production: SettingsEnv = {
   VITE_DOWNLOAD_HOST: '203.0.113.9',
   VITE_WEB_HOST: 'www.stellora.example',
   VITE_FILE_HOST: 'files.stellora.example',
-  VITE_DEV_ARCHIVE_HOST: '192.168.1.20',
+  VITE_ARCHIVE_BASE: 'http://192.168.1.20:8084/1.00',
   VITE_CALLING_URL: 'wss://rtc.stellora.example/calling',
   VITE_AVATAR_BASE: 'https://files.stellora.example/avatars',
   VITE_CRASH_COLLECTOR_URL: 'https://crash.stellora.example/reports',
@@ -34,6 +34,7 @@ describe('cleartext hosts', () => {
       ],
     ],
     ['a download server on HTTPS', { ...production, VITE_DOWNLOAD_PROTOCOL: 'https' }, ['192.168.1.20']],
+    ['records left on the API server', { ...production, VITE_ARCHIVE_BASE: undefined }, ['203.0.113.9']],
   ])('for %s', (_what, env, hosts) => {
     expect(cleartextHosts(settingsFrom(env))).toEqual(hosts);
   });

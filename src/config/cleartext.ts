@@ -21,9 +21,8 @@ export function cleartextHosts(s: Settings): string[] {
   add(s.apiProtocol, s.apiHost);
   add(s.downloadProtocol, s.downloadHost);
   add(s.webProtocol, s.webHost);
-  // The development server of the birth-data records only speaks plain HTTP.
-  add('http', s.devArchiveHost);
-  for (const url of [s.callingUrl, s.avatarBase, s.crashCollectorUrl]) {
+  // The records' archive calls go to the API server unless a build names a development server.
+  for (const url of [s.callingUrl, s.avatarBase, s.crashCollectorUrl, s.archiveBase]) {
     const parsed = hostOf(url);
     if (parsed) add(parsed.protocol, parsed.host);
   }

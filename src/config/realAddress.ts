@@ -49,7 +49,9 @@ export const BASE_URL_5 = addresses[2].url;
 /** The web site root, where the agreement and chart pages live. */
 export const WEB_ROOT = settings.webProtocol + '://' + settings.webHost + ':' + settings.webPort;
 
-const DEV_ARCHIVE = 'http://' + settings.devArchiveHost + ':' + settings.devArchivePort;
+// The records' create and own-list calls go to the API server, with the sign-in token over
+// HTTPS, unless a build points them at a development server.
+const ARCHIVE_BASE = settings.archiveBase === '' ? BASE_URL_3 : settings.archiveBase;
 
 export const RealAddress = {
   LOGIN: BASE_URL_3 + '/app/astrologerUser/login',
@@ -78,8 +80,8 @@ export const RealAddress = {
   FINDORDERBYWITHDRAWID: BASE_URL_3 + '/app/anchor/findOrderByWithdrawId/',
   WITHDRAWORDER: BASE_URL_3 + '/app/withdrawOrder',
   CANCELLATIONANCHOR: BASE_URL_3 + '/app/user/cancellationAnchor',
-  UPDATEASTROLABES: DEV_ARCHIVE + '/1.00/app/archives/saveOrUpdate',
-  USERASTROLABES: DEV_ARCHIVE + '/1.00/app/archives/userAstrolabes',
+  UPDATEASTROLABES: ARCHIVE_BASE + '/app/archives/saveOrUpdate',
+  USERASTROLABES: ARCHIVE_BASE + '/app/archives/userAstrolabes',
 } as const;
 
 /** The download page, opened in the system browser. */

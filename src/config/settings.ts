@@ -23,8 +23,8 @@ export const settingsFrom = (env: SettingsEnv) => ({
   webProtocol: pick(env.VITE_WEB_PROTOCOL, 'https'),
   webPort: env.VITE_WEB_PORT ?? '',
   fileHost: pick(env.VITE_FILE_HOST, '127.0.0.1'),
-  devArchiveHost: pick(env.VITE_DEV_ARCHIVE_HOST, '127.0.0.1'),
-  devArchivePort: pick(env.VITE_DEV_ARCHIVE_PORT, '8084'),
+  // Base of the record create and own-record list addresses; empty means the API server.
+  archiveBase: env.VITE_ARCHIVE_BASE ?? '',
   callingUrl: pick(env.VITE_CALLING_URL, 'ws://127.0.0.1:8787/calling'),
   callingSdkAppId: Number(pick(env.VITE_CALLING_SDK_APP_ID, '0')),
   callingSecretKey: env.VITE_CALLING_SECRET_KEY ?? '',

@@ -1,8 +1,8 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { onGenerateRoute, routes } from '../router';
-import { NavigatorHost, StackNavigator, useWillPop, type RouteArgs } from './navigator';
+import { looseNavigator, type LooseNavigator } from '../test/looseNavigator';
+import { NavigatorHost, useWillPop, type RouteArgs } from './navigator';
 
 function Counter({ label }: { label: string }): ReactElement {
   const [n, setN] = useState(0);
@@ -22,23 +22,14 @@ function Guarded(): ReactElement {
   return <div>guarded</div>;
 }
 
-let nav: StackNavigator;
+let nav: LooseNavigator;
 beforeEach(() => {
-  nav = new StackNavigator();
+  nav = looseNavigator();
   nav.setRouteFactory((name: string, args: RouteArgs | undefined) => {
     if (name === '/guarded') return <Guarded />;
     if (name === '/broken') return <Broken />;
     if (name.startsWith('/c')) return <Counter label={name + (args?.x ?? '')} />;
     return null;
-  });
-});
-
-describe('route table', () => {
-  it('has the 24 names and builds nothing for an unknown name', () => {
-    expect(routes.size).toBe(24);
-    expect(onGenerateRoute('/', undefined)).toBeNull();
-    expect(onGenerateRoute('/Nope', {})).toBeNull();
-    expect(onGenerateRoute('/MyHome', undefined)).not.toBeNull();
   });
 });
 
@@ -74,7 +65,7 @@ describe('StackNavigator', () => {
     expect(nav.getEntries()).toHaveLength(1);
     let result: unknown;
     act(() => void nav.pushNamed('/c2').then((r) => (result = r)));
-    act(() => nav.pop('done'));
+    act(() => nav.pop<'/c2'>('done'));
     await Promise.resolve();
     expect(result).toBe('done');
   });

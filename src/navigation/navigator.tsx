@@ -2,14 +2,30 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import type { RouteArgs, RouteParams, RouteResults } from './routes';
 
-export type RouteArgs = Record<string, unknown>;
+export type { RouteArgs } from './routes';
 
-/** What every page built from a route gets: its argument map. */
-export interface PageProps {
-  arguments: RouteArgs;
-}
+/** Builds the page of a named route from the map it was opened with; nothing for an unknown name. */
 export type RouteFactory = (name: string, args: RouteArgs | undefined) => ReactElement | null;
+
+/** The arguments after a route's name: none, an optional map or a required one. */
+export type ArgsFor<P, N extends keyof P> = [P[N]] extends [undefined]
+  ? []
+  : undefined extends P[N]
+    ? [args?: P[N]]
+    : [args: P[N]];
+
+/** What closing a route hands its opener; nothing for a route that declares no result. */
+export type ResultFor<R, N> = N extends keyof R ? R[N] : undefined;
+
+/** The result after a closing call: none unless the closed route is named (`pop<'/PickFile'>(...)`). */
+type ResultArg<R, N> = [N] extends [never] ? [] : [result?: ResultFor<R, N>];
+
+/** The names that open without a map. */
+export type NameWithoutArgs<P> = {
+  [N in keyof P & string]: [] extends ArgsFor<P, N> ? N : never;
+}[keyof P & string];
 
 /** Answers whether the route may be popped by the back button. */
 export type WillPop = () => boolean | Promise<boolean>;
@@ -25,12 +41,13 @@ interface RouteEntry {
 
 type Listener = () => void;
 
-export class StackNavigator {
+export class StackNavigator<P extends object = RouteParams, R extends object = RouteResults> {
   private entries: RouteEntry[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
   private factory: RouteFactory = () => null;
 
+  /** The route table; installed once at start-up. */
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
   }
@@ -53,28 +70,39 @@ export class StackNavigator {
     return { entry: { id: this.nextId++, element, opaque, resolve, willPop: [] }, done };
   }
 
-  /** The page a named route builds, without opening it (a shell showing one page inside itself). */
-  buildNamed(name: string, args?: RouteArgs): ReactElement | null {
-    return this.factory(name, args);
+  private build(name: string, args: readonly unknown[]): ReactElement | null {
+    // Every argument type is a string-keyed map; the factory reads it back into its route's own.
+    return this.factory(name, args[0] as RouteArgs | undefined);
   }
 
-  /** Opens a named page on top. Yields the page's result when it is popped; nothing for an unknown name. */
-  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
-    const element = this.factory(name, args);
+  /** Builds a named route's page without opening it (the home shell's tab pages). */
+  buildNamed<N extends keyof P & string>(name: N, ...args: ArgsFor<P, N>): ReactElement | null {
+    return this.build(name, args);
+  }
+
+  /** Opens a named page on top. Yields the page's result when it closes; nothing for an unknown name. */
+  pushNamed<N extends keyof P & string>(
+    name: N,
+    ...args: ArgsFor<P, N>
+  ): Promise<ResultFor<R, N> | undefined> {
+    const element = this.build(name, args);
     if (!element) return Promise.resolve(undefined);
-    return this.push(element, true);
+    return this.push(element, true) as Promise<ResultFor<R, N> | undefined>;
   }
 
   /** Opens a named page and removes every earlier page. */
-  pushNamedAndRemoveUntil(name: string, args?: RouteArgs): Promise<unknown> {
-    const element = this.factory(name, args);
+  pushNamedAndRemoveUntil<N extends keyof P & string>(
+    name: N,
+    ...args: ArgsFor<P, N>
+  ): Promise<ResultFor<R, N> | undefined> {
+    const element = this.build(name, args);
     if (!element) return Promise.resolve(undefined);
     const { entry, done } = this.make(element, true);
     const old = this.entries;
     this.entries = [entry];
     for (const e of old) e.resolve(undefined);
     this.emit();
-    return done;
+    return done as Promise<ResultFor<R, N> | undefined>;
   }
 
   /** Opens any route element: a page (opaque) or a pop-up over the current page. */
@@ -89,15 +117,21 @@ export class StackNavigator {
     return this.entries.length > 1;
   }
 
-  pop(result?: unknown): void {
+  /** Closes the top page, with the result its route declares: `pop<'/ForgotPwd'>(true)`. */
+  pop<N extends keyof P & string = never>(...result: ResultArg<R, N>): void {
     if (this.entries.length === 0) return;
     const entry = this.entries.pop();
     this.emit();
-    entry?.resolve(result);
+    entry?.resolve(result[0]);
   }
 
-  /** Pops one specific route, wherever it stands (a pop-up closing itself). */
-  remove(id: number, result?: unknown): void {
+  /** Closes one page wherever it stands, a page closing itself: `remove<'/ChangePwd'>(id, true)`. */
+  remove<N extends keyof P & string = never>(id: number, ...result: ResultArg<R, N>): void {
+    this.dismiss(id, result[0]);
+  }
+
+  /** Closes a pop-up or dialog, whose result only its opener knows. */
+  dismiss(id: number, result?: unknown): void {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return;
     const [entry] = this.entries.splice(index, 1);
@@ -127,7 +161,7 @@ export class StackNavigator {
       if (!(await handler())) return;
     }
     if (this.entries[this.entries.length - 1] !== top) return;
-    if (this.entries.length > 1) this.remove(top.id);
+    if (this.entries.length > 1) this.dismiss(top.id);
     else if (Capacitor.isNativePlatform()) await App.exitApp();
   }
 
@@ -171,7 +205,7 @@ export function NavigatorHost({
   initialRoute,
 }: {
   navigator?: StackNavigator;
-  initialRoute?: string;
+  initialRoute?: NameWithoutArgs<RouteParams>;
 }): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   const started = useRef(false);

@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { getLast, judgeToken, postCheckVCode, postGetVCode, postLogin, putReset } from './authApi';
-import { endpointPlatform, everyEndpoint, ok, refused, replyTable, type ReplyCase } from './netTestKit';
+import { endpointPlatform, everyEndpoint, ok, refused, replyTable, type ReplyCase } from '../test/netTestKit';
 
 // The replies of the sign-in endpoints; their requests are covered by the pages' tests.
 const platform = endpointPlatform();

@@ -1,5 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
 import { RealAddress, version } from '../config/realAddress';
+import { readText } from '../util/text';
 import { q, request } from './request';
 import { isRecord, readReply, readDone, type ApiResult } from './result';
 
@@ -61,7 +62,7 @@ export async function postCheckVCode(phone: string, code: string): Promise<ApiRe
     content: 'form',
   });
   return readReply(reply, (data) =>
-    isRecord(data) && data.exist === true && typeof data.token === 'string' ? data.token : undefined,
+    isRecord(data) && data.exist === true ? readText(data.token) : undefined,
   );
 }
 
@@ -78,11 +79,8 @@ export async function putReset(
   return readReply(reply, readSignIn);
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** The sign-in values count as text or digits, never empty. */
+const text = (value: unknown): string | undefined => readText(value, { numbers: true, nonEmpty: true });
 
 /**
  * The sign-in of a reply's data, or nothing when it lacks any of `token`, `userId` and

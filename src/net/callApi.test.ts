@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { getOrderAstrolabe, getSurplus, postReceiving, postRefuse } from './callApi';
-import { endpointPlatform, everyEndpoint, ok, replyTable, type ReplyCase } from './netTestKit';
+import { endpointPlatform, everyEndpoint, ok, replyTable, type ReplyCase } from '../test/netTestKit';
 
 // The replies of the order endpoints of a call; their requests are covered by the pages' tests.
 const platform = endpointPlatform();

@@ -7,7 +7,7 @@ import {
   replyTable,
   sentTable,
   type ReplyCase,
-} from './netTestKit';
+} from '../test/netTestKit';
 import {
   deleteAccount,
   getEarnings,

@@ -1,6 +1,7 @@
 import { RealAddress } from '../config/realAddress';
 import { getVersion, type VersionReply } from './authApi';
 import { q, request } from './request';
+import { readText } from '../util/text';
 import { idOf, isRecord, jsonOf, listOf, readDone, readReply, type ApiResult, type Json } from './result';
 
 // The personal centre's requests. Amounts, dates and names are shown as received, so they keep
@@ -97,7 +98,7 @@ export async function getWithdrawalOrders(withdrewNo: string): Promise<ApiResult
 
 export function readProfile(data: unknown): AstrologerProfile | undefined {
   if (!isRecord(data)) return undefined;
-  return { ...data, name: typeof data.name === 'string' ? data.name : null, id: jsonOf(data.id) };
+  return { ...data, name: readText(data.name) ?? null, id: jsonOf(data.id) };
 }
 
 /** FINDBYUSER: the profile; a 200 without one is refused. */

@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { endpointPlatform, everyEndpoint, ok, refused, replyTable } from './netTestKit';
+import { endpointPlatform, everyEndpoint, ok, refused, replyTable } from '../test/netTestKit';
 import {
   getAstrologerMain,
   getRtcRing,

@@ -1,5 +1,6 @@
 import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
+import { readText } from '../util/text';
 import { idOf, isRecord, readDone, readReply, type ApiResult } from './result';
 
 /**
@@ -45,7 +46,7 @@ export function readAstrologerMain(data: unknown): AstrologerMainReply | null {
   const { status, logId, cumulative, thisCumulative, ...figures } = data;
   return {
     ...figures,
-    status: textOf(status),
+    status: readText(status),
     logId: idOf(logId),
     cumulative: int(cumulative),
     thisCumulative: int(thisCumulative),
@@ -81,7 +82,7 @@ export async function postComplete(
   orderId: string | number | null | undefined,
 ): Promise<ApiResult<string | null>> {
   const reply = await request(RealAddress.COMPLETE + q(orderId), { method: 'POST', ...form });
-  return readReply(reply, (data) => textOf(data) ?? null);
+  return readReply(reply, (data) => readText(data) ?? null);
 }
 
 function isText(value: unknown): boolean {
@@ -115,9 +116,4 @@ export async function getRtcRing(): Promise<ApiResult<RingOrder | null>> {
 
 export async function postUserCancel(orderId: string | number | null | undefined): Promise<ApiResult<void>> {
   return readDone(await request(RealAddress.USERCANCEL + q(orderId), { method: 'POST', token: true }));
-}
-
-/** A text of the reply, or nothing when the server sent another kind of value. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }

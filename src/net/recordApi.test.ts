@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   endpointPlatform,
   everyEndpoint,
@@ -8,7 +8,7 @@ import {
   sentRequest,
   sentTable,
   type ReplyCase,
-} from './netTestKit';
+} from '../test/netTestKit';
 import {
   deleteRecord,
   getOwnRecords,
@@ -20,9 +20,6 @@ import {
   type OwnRecordBody,
 } from './recordApi';
 import { DEFAULT_CONTENT_TYPE } from './request';
-
-// The development server's two record addresses point at the fake platform here.
-vi.hoisted(() => vi.stubEnv('VITE_DEV_ARCHIVE_PORT', import.meta.env.VITE_API_PORT));
 
 const platform = endpointPlatform();
 

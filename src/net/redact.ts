@@ -13,7 +13,8 @@ export function redact(value: unknown, depth = 0): unknown {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     // A reply's numeric `code` is its status, not an SMS code.
-    const secret = SECRET.test(k) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number');
+    const secret =
+      SECRET.test(k) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number');
     out[k] = secret ? '***' : redact(v, depth + 1);
   }
   return out;

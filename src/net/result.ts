@@ -1,4 +1,5 @@
 import { toast } from '../ui/toastStore';
+import { readText } from '../util/text';
 import { isOk, type ApiReply } from './request';
 
 /** A decoded JSON value, as the server may send it where the app only shows what came. */
@@ -24,7 +25,7 @@ function refusal(reply: ApiReply): ApiResult<never> {
     ok: false,
     refused: true,
     code: reply.code,
-    msg: typeof reply.msg === 'string' ? reply.msg : undefined,
+    msg: readText(reply.msg),
   };
 }
 
@@ -59,9 +60,7 @@ export function showRefusal(result: ApiResult<unknown>): void {
 
 /** An id the server may send as text or as a number, kept as text. */
 export function idOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return readText(value, { numbers: true });
 }
 
 /** A value the app shows as received: JSON's own values, with an absent one as null. */

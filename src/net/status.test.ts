@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { toastStore } from '../ui/toastStore';
-import { answerNext, endpointPlatform, refused, type Answer } from './netTestKit';
+import { answerNext, endpointPlatform, refused, type Answer } from '../test/netTestKit';
 import { NO_REPLY, showRefusal, type ApiResult } from './result';
 import { fetchStatus, keepLogId, keepStatus } from './status';
 

@@ -7,7 +7,7 @@ import {
   replyTable,
   sentTable,
   type ReplyCase,
-} from './netTestKit';
+} from '../test/netTestKit';
 import { getKeysTips, getTips } from './tipsApi';
 import { DEFAULT_CONTENT_TYPE } from './request';
 

@@ -1,5 +1,6 @@
 import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
+import { readText } from '../util/text';
 import { idOf, isRecord, listOf, readReply, type ApiResult } from './result';
 
 // The reading aids of a chart. What the panels only show keeps the server's value (drawn in its
@@ -79,7 +80,7 @@ function readHouse(value: unknown): TipsHouse | undefined {
   const fly = value.flyPlanet;
   return {
     ...value,
-    theme: typeof value.theme === 'string' ? value.theme : undefined,
+    theme: readText(value.theme),
     insidePlanet: isRecord(inside)
       ? { ...inside, insidePlanets: listOf(inside.insidePlanets, readPlanet) }
       : null,

@@ -1,6 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReceivedCrash } from '../../devserver/crashCollector';
-import { startFakePlatform, type RunningPlatform } from '../test/fakePlatform';
+import { startFakePlatform, type RunningPlatform, type ReceivedCrash } from '../test/fakePlatform';
 import { releasePort } from '../test/portHold';
 import { collectorClient, localCrashStore } from './crashCollector';
 import { consoleClient, crashClientFor, crashClientOptions } from './crashReport';

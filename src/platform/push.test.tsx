@@ -95,7 +95,7 @@ describe('root push set-up', () => {
     double.raise('pushNotificationReceived', { id: '1', title: '无页面时' });
     expect(toastStore.get().bottom).toBeUndefined();
     rootNavigator.setRouteFactory(() => <div />);
-    void rootNavigator.pushNamed('/x');
+    void rootNavigator.pushNamed('/Test');
     double.raise('pushNotificationReceived', { id: '2', title: '系统通知' });
     expect(toastStore.get().bottom?.message).toBe('系统通知');
     double.raise('pushNotificationActionPerformed', {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '../ui/toastStore';
 import { CallEndPolicy, type CallEndOptions } from './callEnd';
-import { advance, bottomTip, recordRoutes, useFakeClock, type OpenedRoute, RecordingEngine } from './testKit';
+import {
+  advance,
+  bottomTip,
+  recordRoutes,
+  useFakeClock,
+  type OpenedRoute,
+  RecordingEngine,
+} from '../test/testKit';
 
 let opened: OpenedRoute[];
 let engine: RecordingEngine;

@@ -2,7 +2,8 @@
 // call screen's own listener, which differ only in when they leave and with what.
 import type { RTCCalling } from '../calling/RTCCalling';
 import { RtcUtils } from '../calling/RtcUtils';
-import { rootNavigator, type RouteArgs } from '../navigation/navigator';
+import { rootNavigator } from '../navigation/navigator';
+import type { HomeArguments } from '../navigation/routes';
 
 /** The message tip's follow-up comes this long after the text. */
 export const TIP_FOLLOW_UP_MS = 1000;
@@ -14,7 +15,7 @@ export function showMessageTips(text: string | undefined, followUp: () => void):
 }
 
 /** The home shell, every earlier page removed, whatever page is showing. */
-export function jumpHome(args: RouteArgs): void {
+export function jumpHome(args: HomeArguments): void {
   void rootNavigator.pushNamedAndRemoveUntil('/MyHome', args);
 }
 
@@ -27,7 +28,7 @@ export interface CallEndOptions {
    */
   jumpAt: 'atOnce' | { afterStopMs: number };
   /** The home shell's arguments, made when the jump comes, from the event's payload. */
-  homeArguments: (params: unknown) => RouteArgs;
+  homeArguments: (params: unknown) => HomeArguments;
   /** Whether the jump is still due when it comes (a closed screen no longer leaves). */
   stillDue: () => boolean;
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook } from '../../devserver/api/orders';
 import { RTCCallingDelegate as E } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS } from '../config/storeKeys';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { _MyAppState } from './rootState';
 import {
@@ -19,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from './testKit';
+} from '../test/testKit';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;
@@ -119,6 +118,73 @@ describe('listen', () => {
     expect(paths(platform)).toEqual(calls.map((c) => c.replace('ORDER', order.orderId)));
     expect(opened[0].args).toMatchObject({ flag: false });
     if (fetched) expect(order.state).toBe('cancelled');
+  });
+
+  describe('a call that ends while its order is still being fetched', () => {
+    const RING = '/rtc/order/rtcRing';
+
+    /** An invitation whose ring reply is held back by a slow network for 1 s. */
+    async function announcing() {
+      const order = orderBook(platform.ctx).create('10001', Date.now());
+      platform.ctx.faults.faults.push({ path: RING, mode: 'delay', ms: 1000, count: 1 });
+      root.ringData = earlier;
+      root.listen(E.onInvited, { sponsor: 'client1', isFromGroup: false, type: 2 });
+      await until(() => paths(platform, RING).length === 1, 'the ring request');
+      return order;
+    }
+
+    it('shows no card and posts the cancellation for the order fetched late', async () => {
+      const order = await announcing();
+      // The calling service ends the ringing order as the client cancels.
+      order.state = 'cancelled';
+      root.listen(E.onCallingCancel, {});
+      await until(() => opened.length === 1, 'the jump of the cancellation');
+      expect(bottomTip()).toBe('通话被取消');
+      expect(paths(platform, '/cancel/')).toEqual([]);
+      await advance(1000, 250);
+      await until(() => paths(platform, '/cancel/').length === 1, 'the cancellation');
+      await settle();
+      expect(paths(platform, '/cancel/')).toEqual(['/rtc/order/cancel/' + order.orderId]);
+      expect(opened.map((o) => o.args?.flag)).toEqual([false]);
+      expect(root.ringData).toMatchObject({ orderId: order.orderId });
+    });
+
+    it('cancels the fetched order, never the one before, when the cancellation comes first', async () => {
+      const order = orderBook(platform.ctx).create('10001', Date.now());
+      root.ringData = earlier;
+      root.listen(E.onInvited, { sponsor: 'client1', isFromGroup: false, type: 2 });
+      root.listen(E.onCallingCancel, {});
+      await until(() => paths(platform, '/cancel/').length === 1, 'the cancellation');
+      await settle();
+      expect(paths(platform, '/cancel/')).toEqual(['/rtc/order/cancel/' + order.orderId]);
+      expect(opened.map((o) => o.args?.flag)).toEqual([false]);
+    });
+
+    it.each([
+      [E.onCallingTimeout, {}],
+      [E.onCallEnd, {}],
+      [E.onError, { errCode: 1, errMsg: 'x' }],
+    ])('after %s shows no card and cancels nothing', async (type, params) => {
+      await announcing();
+      root.listen(type, params);
+      await until(() => opened.length === 1, 'the jump of the end');
+      await advance(1000, 250);
+      await until(() => root.ringData !== earlier, 'the late ring reply');
+      await settle();
+      expect(opened.map((o) => o.args?.flag)).toEqual([false]);
+      expect(paths(platform, '/cancel/')).toEqual([]);
+    });
+
+    it('lets a newer invitation show the card, once', async () => {
+      const order = await announcing();
+      root.listen(E.onInvited, { sponsor: 'client2', isFromGroup: false, type: 1 });
+      await until(() => opened.length === 1, 'the newer card');
+      await advance(1000, 250);
+      await settle();
+      expect(opened).toHaveLength(1);
+      expect(opened[0].args).toMatchObject({ flag: true, params: { sponsor: 'client2' } });
+      expect(opened[0].args?.ringData).toMatchObject({ orderId: order.orderId });
+    });
   });
 
   it('shows the server’s message when the cancellation is refused, and still jumps', async () => {

@@ -1,25 +1,57 @@
 import { RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS, Presence } from '../config/storeKeys';
-import type { RouteArgs } from '../navigation/navigator';
+import type { HomeArguments } from '../navigation/routes';
 import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
 import { showRefusal } from '../net/result';
 import { writeStatus } from '../net/status';
+import { asText } from '../util/text';
 import { CallEndPolicy, jumpHome, showMessageTips } from './callEnd';
 import type { EngineHolder, OrderHolder } from './rootParts';
 
+/** The events after which an invitation's card must not show. */
+const ENDS_OF_A_CALL = new Set<RTCCallingDelegate>([
+  RTCCallingDelegate.onCallingCancel,
+  RTCCallingDelegate.onCallingTimeout,
+  RTCCallingDelegate.onCallEnd,
+  RTCCallingDelegate.onError,
+  RTCCallingDelegate.onReject,
+]);
+
+/**
+ * An invitation on its way to the order card. Its call can end (cancelled, timed out, over)
+ * while its order is still being fetched; the card must then never show.
+ */
+export class Announcement {
+  /** Its call ended before the card showed. */
+  over = false;
+  /** Ended by the client's cancellation, which the server still has to hear for the fetched order. */
+  cancelled = false;
+
+  heard(type: RTCCallingDelegate): void {
+    if (!ENDS_OF_A_CALL.has(type)) return;
+    this.over = true;
+    if (type === RTCCallingDelegate.onCallingCancel) this.cancelled = true;
+  }
+}
+
+/** The invitation being announced, until its card shows or its handling gives up. */
+export interface AnnouncementHolder {
+  announcing: Announcement | undefined;
+}
+
 /** What the app-wide listener needs of the root. */
-export type ListenRoot = Pick<EngineHolder, 'engineIfReady'> & OrderHolder;
+export type ListenRoot = Pick<EngineHolder, 'engineIfReady'> & OrderHolder & AnnouncementHolder;
 
 /** A payload value as text, the way the server's own texts read ("null" for nothing). */
 function textOfField(params: unknown, key: string): string {
   const value =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return value === undefined || value === null ? 'null' : String(value);
+  return asText(value, { absent: 'null' });
 }
 
 /** The lobby tab of the home shell, with the order fetched last and the event's payload. */
-function homeArguments(root: OrderHolder, params: unknown, flag: boolean): RouteArgs {
+function homeArguments(root: OrderHolder, params: unknown, flag: boolean): HomeArguments {
   return { routerName: '/Lobby', ringData: root.ringData ?? null, params, flag };
 }
 
@@ -40,13 +72,10 @@ export async function handleCallingEvent(
   params: unknown,
 ): Promise<void> {
   const ends = appCallEnd(root);
+  root.announcing?.heard(type);
   switch (type) {
     case RTCCallingDelegate.onInvited:
-      showMessageTips('被呼叫了', () => undefined);
-      await writeStatus(Presence.ringing);
-      await ring(root);
-      jumpHome(homeArguments(root, params, true));
-      return;
+      return announce(root, params);
     case RTCCallingDelegate.onCallingTimeout:
       return ends.end('超时未应答', params);
     case RTCCallingDelegate.onError:
@@ -57,6 +86,8 @@ export async function handleCallingEvent(
         () => void root.engineIfReady?.hangup().catch((e) => console.warn('hangup', e)),
       );
     case RTCCallingDelegate.onCallingCancel: {
+      // While the order is still being fetched, its announcement posts the cancellation for it.
+      if (root.announcing) return ends.end('通话被取消', params);
       // Without an order fetched in this run there is nothing to cancel on the server.
       const order = root.ringData;
       return ends.end('通话被取消', params, order && (() => userCancel(order.orderId)));
@@ -76,6 +107,26 @@ export async function handleCallingEvent(
     default:
       return;
   }
+}
+
+/** An invitation: its tip, the presence, its order, then its card unless its call ended meanwhile. */
+async function announce(root: ListenRoot, params: unknown): Promise<void> {
+  const announcement = new Announcement();
+  root.announcing = announcement;
+  let superseded = false;
+  try {
+    showMessageTips('被呼叫了', () => undefined);
+    await writeStatus(Presence.ringing);
+    await ring(root);
+  } finally {
+    // A newer invitation replaced this one meanwhile: the newer one shows its own card.
+    superseded = root.announcing !== announcement;
+    if (!superseded) root.announcing = undefined;
+  }
+  const order = root.ringData;
+  if (announcement.cancelled && order) await userCancel(order.orderId);
+  if (announcement.over || superseded) return;
+  jumpHome(homeArguments(root, params, true));
 }
 
 /** Fetches the incoming order. The earlier one is dropped first, so a failed ring never shows it. */

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { rootNavigator } from '../navigation/navigator';
 import { pushClient, type PushClient } from '../platform/push';
+import { asText } from '../util/text';
 import type { MessageTips } from './rootParts';
 
 /** The root state's push set-up: a received notification shows its title as a tip. */
@@ -11,8 +12,7 @@ export function initPush(root: MessageTips, client: PushClient = pushClient): vo
       console.log('收到通知', JSON.stringify(notice));
       // Before the first page there is nowhere to show it.
       if (rootNavigator.getEntries().length === 0) return;
-      const title = notice.title;
-      root.showMessageTips(title === undefined || title === null ? '' : String(title), () => undefined);
+      root.showMessageTips(asText(notice.title), () => undefined);
     },
     onOpenNotification: (notice) => console.log('打开通知', JSON.stringify(notice)),
     onReceiveMessage: (notice) => console.log('自定义消息', JSON.stringify(notice)),

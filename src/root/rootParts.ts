@@ -1,7 +1,7 @@
 // What the root's steps need of the root state, each as small as the step allows, so that the
 // steps depend on these and never on the state class that owns the fields.
 import type { RTCCalling, RTCCallingListener } from '../calling/RTCCalling';
-import type { RouteArgs } from '../navigation/navigator';
+import type { LoginArguments } from '../navigation/routes';
 import type { RingOrder } from '../net/presenceApi';
 
 /** The calling engine as the root holds it. */
@@ -27,5 +27,5 @@ export interface MessageTips {
 }
 
 export interface SignOut {
-  clearSignIn(args: RouteArgs, loginDelayMs?: number): void;
+  clearSignIn(args: LoginArguments, loginDelayMs?: number): void;
 }

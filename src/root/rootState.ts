@@ -2,12 +2,20 @@ import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
-import type { RouteArgs } from '../navigation/navigator';
+import type { LoginArguments } from '../navigation/routes';
 import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { showMessageTips } from './callEnd';
-import { appCallEnd, handleCallingEvent, ring, userCancel } from './listen';
+import {
+  appCallEnd,
+  handleCallingEvent,
+  ring,
+  userCancel,
+  type Announcement,
+  type ListenRoot,
+} from './listen';
+import { provideLoginCheck } from './loginCheck';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn } from './signIn';
@@ -18,11 +26,17 @@ import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
  * listener. Its steps live beside it and depend only on the small interfaces it implements.
  */
-export class _MyAppState implements EngineHolder, AppListener, OrderHolder, PollRoot, SignOutRoot {
+export class _MyAppState
+  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot
+{
   sInstance: RTCCalling | undefined;
   /** The incoming order fetched last; cleared before each ring request. */
   ringData: RingOrder | undefined;
+  /** The invitation whose order is being fetched, before its card shows. */
+  announcing: Announcement | undefined;
   _timer: ReturnType<typeof setInterval> | undefined;
+  /** The poll's requests under way; they outlive a stopped poll. */
+  readonly pollRequests = new poll.PollRequests();
   /** Set while a forced sign-out runs, so a second 40001/40002 does nothing. */
   signingOut = false;
   /** Counts lifecycle notifications, so a return to the foreground overtaken by a pause stops. */
@@ -30,6 +44,8 @@ export class _MyAppState implements EngineHolder, AppListener, OrderHolder, Poll
   /** The calling logout of a pause, while it runs: a quick return logs in only after it. */
   private loggingOut: Promise<unknown> | undefined;
   private removeLifecycle: (() => void) | undefined;
+  /** The lobby runs this state's login check right after its own calling login. */
+  private readonly withdrawLoginCheck = provideLoginCheck(() => this.asyncTest());
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {
@@ -140,7 +156,7 @@ export class _MyAppState implements EngineHolder, AppListener, OrderHolder, Poll
   }
 
   /** The sign-out step shared by the forced sign-out, the settings page and the cancellation. */
-  clearSignIn(args: RouteArgs, loginDelayMs = 0): void {
+  clearSignIn(args: LoginArguments, loginDelayMs = 0): void {
     clearSignIn(this, args, loginDelayMs);
   }
 
@@ -166,6 +182,7 @@ export class _MyAppState implements EngineHolder, AppListener, OrderHolder, Poll
   }
 
   dispose(): void {
+    this.withdrawLoginCheck();
     this.stopPoll();
     this.removeLifecycle?.();
     this.engineIfReady?.unRegisterListener(this.listen);

@@ -1,5 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
-import { rootNavigator, type RouteArgs } from '../navigation/navigator';
+import { rootNavigator } from '../navigation/navigator';
+import type { LoginArguments } from '../navigation/routes';
 import type { AppListener, EngineHolder } from './rootParts';
 
 const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
@@ -10,7 +11,7 @@ const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] 
  */
 export function clearSignIn(
   root: Pick<EngineHolder, 'engineIfReady'> & AppListener,
-  args: RouteArgs,
+  args: LoginArguments,
   loginDelayMs = 0,
 ): void {
   for (const key of SIGN_IN_KEYS) void LocalStorage.Remove(key);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
-import { orderBook } from '../../devserver/api/orders';
-import { withFakePlatform } from '../test/fakePlatform';
+import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
 import { forcedSignOut } from './statusPoll';
 import { _MyAppState } from './rootState';
@@ -19,7 +18,7 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from './testKit';
+} from '../test/testKit';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;
@@ -79,6 +78,24 @@ describe('status poll', () => {
     expect(engine.count('register')).toBe(logins);
     const beat = platform.ctx.faults.requests.find((r) => r.url.endsWith(BEAT));
     if (beat) expect(beat.headers.token).toEqual(token ? expect.any(String) : undefined);
+  });
+
+  it.each([
+    ['the heartbeat', BEAT, CHECK],
+    ['the duplicate sign-in check', CHECK, BEAT],
+  ])('sends %s again only once the hanging one has ended', async (_n, hung, other) => {
+    await goOnline(await signIn(platform, { status: '在线' }));
+    platform.ctx.faults.faults.push({ path: hung, mode: 'hang' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    root.startPoll('startup');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(paths(platform, hung)).toHaveLength(1);
+    // The other kind is not held up by it.
+    expect(paths(platform, other)).toHaveLength(5);
+    // The request gives up after 30 s; the tick after that sends the next one.
+    for (let i = 0; i < 7; i++) await tick();
+    expect(paths(platform, hung)).toHaveLength(2);
+    expect(paths(platform, other)).toHaveLength(12);
   });
 
   it('stops on pause, and after a return runs one poll that logs in again', async () => {

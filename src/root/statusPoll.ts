@@ -17,6 +17,26 @@ export type PollVariant = 'startup' | 'foreground';
 export interface PollRoot {
   asyncTest(): Promise<void>;
   checkRepeatAnchor(): Promise<void>;
+  readonly pollRequests: PollRequests;
+}
+
+export type PollRequestKind = 'heartbeat' | 'repeatAnchor';
+
+/**
+ * The poll's requests under way, by kind. A hanging request is not joined by another of its
+ * kind every tick: those would fill the browser's few connections and starve the ring request.
+ */
+export class PollRequests {
+  private readonly running = new Set<PollRequestKind>();
+
+  /** Starts `send` unless the last one of its kind is still under way. */
+  start(kind: PollRequestKind, send: () => Promise<unknown>): void {
+    if (this.running.has(kind)) return;
+    this.running.add(kind);
+    void send()
+      .catch((e) => console.warn('轮询请求', kind, e))
+      .finally(() => this.running.delete(kind));
+  }
 }
 
 /** What the forced sign-out needs of the root. */
@@ -32,15 +52,15 @@ export async function statusPoll(root: PollRoot, _variant: PollVariant): Promise
     // Both variants run the login check: without it no call would be announced after a
     // cold start until the app had once come back from the background.
     void root.asyncTest();
-    void isConfirmOnline();
-    if (token !== undefined) void root.checkRepeatAnchor();
+    root.pollRequests.start('heartbeat', isConfirmOnline);
+    if (token !== undefined) root.pollRequests.start('repeatAnchor', () => root.checkRepeatAnchor());
   });
 }
 
 /** The heartbeat, only while online. */
 export async function isConfirmOnline(): Promise<void> {
   const status = await readStatus();
-  if (status === Presence.online) void confirmOnline();
+  if (status === Presence.online) await confirmOnline();
 }
 
 export async function confirmOnline(): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, StackNavigator } from '../navigation/navigator';
+import { NavigatorHost } from '../navigation/navigator';
+import { looseNavigator, type LooseNavigator } from '../test/looseNavigator';
 import { DialogButton, NNAlertDialog, showPopup, useClosePopup } from './popups';
 
 function OfflineDialog({ onConfirm }: { onConfirm: () => void }) {
@@ -23,9 +24,9 @@ function OfflineDialog({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-let nav: StackNavigator;
+let nav: LooseNavigator;
 beforeEach(() => {
-  nav = new StackNavigator();
+  nav = looseNavigator();
   nav.setRouteFactory(() => <div>page</div>);
   vi.stubGlobal('innerWidth', 375);
   vi.stubGlobal('innerHeight', 812);

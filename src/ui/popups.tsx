@@ -97,7 +97,7 @@ export function DialogButton({
 /** Closes the pop-up route that encloses the caller. */
 export function useClosePopup(): (result?: unknown) => void {
   const { id, navigator } = useRoute();
-  return (result?: unknown) => navigator.remove(id, result);
+  return (result?: unknown) => navigator.dismiss(id, result);
 }
 
 /** Pushes a pop-up route holding `child` above the current page; yields when it closes. */

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../../devserver/calling/hub';
-import type { ManualClock } from '../../../devserver/calling/clock';
+import { type CallingHub, type ManualClock } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
 import { RTCCallingDelegate as D } from '../RTCCalling';
-import { makeHub, settle } from '../test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from '../test/parties';
+import { makeHub, settle } from '../../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { PING_ANSWER_MS, PING_EVERY_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './connection';
 
 let hub: CallingHub;

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallingHub } from '../../../devserver/calling/hub';
+import type { CallingHub } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
-import { makeHub, settle } from '../test/hubLoopback';
-import { ASTROLOGER, signedInEngine } from '../test/parties';
+import { makeHub } from '../../test/hubLoopback';
+import { settle } from '../../test/testKit';
+import { ASTROLOGER, signedInEngine } from '../../test/parties';
 import { CallingConnection } from './connection';
 import { HubCode } from './protocol';
 import type { CallingTransport } from './transport';
@@ -87,6 +88,6 @@ describe('VideoView', () => {
     });
     expect(view(small)?.getAttribute('data-view-kind')).toBe('none');
     unmount();
-    await settle();
+    await settle(0);
   });
 });

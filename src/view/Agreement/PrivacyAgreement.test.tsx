@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WEB_ROOT } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
-import { openPage, resetAuthTest, stackNames } from '../Login/authTestKit';
+import { openPage, resetAuthTest, stackNames } from '../../test/authPages';
 
 beforeEach(() => resetAuthTest(['/PersonageSet']));
 

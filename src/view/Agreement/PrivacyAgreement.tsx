@@ -1,22 +1,23 @@
 import { useState, type ReactElement } from 'react';
 import { WEB_ROOT } from '../../config/realAddress';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute, type PageProps } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import { WebView } from '../../platform/webview';
 import { Loading } from '../../ui/loading';
-import { TitleBar } from '../Login/authWidgets';
+import { TitleBar } from '../../ui/titleBar';
 
 /** The address of an agreement page on the web site. */
-export function agreementUrl(routerName: unknown): string {
-  return WEB_ROOT + '/xieyi/' + encodeURIComponent(String(routerName)) + '.html';
+export function agreementUrl(routerName: string): string {
+  return WEB_ROOT + '/xieyi/' + encodeURIComponent(routerName) + '.html';
 }
 
 /** One of the platform's agreement documents in a web view under a title bar. */
-export function PrivacyAgreement({ arguments: args }: PageProps): ReactElement {
+export function PrivacyAgreement({ arguments: args }: PageProps<'/PrivacyAgreement'>): ReactElement {
   const { id, navigator } = useRoute();
   const [_isLoadingPage, setLoading] = useState(true);
   const [url] = useState(() => agreementUrl(args.routerName));
-  const title = typeof args.name === 'string' ? args.name : '';
+  const title = args.name;
   console.log(args.routerName);
   return (
     <div
@@ -25,7 +26,7 @@ export function PrivacyAgreement({ arguments: args }: PageProps): ReactElement {
       data-testid="agreement-page"
       style={{ overflow: 'hidden' }}
     >
-      <TitleBar title={title} onBack={() => navigator.remove(id, true)} />
+      <TitleBar title={title} onBack={() => navigator.remove<'/PrivacyAgreement'>(id, true)} />
       <div style={{ position: 'relative', flex: 1, width: ScreenAdapter.width(375) }}>
         <WebView
           initialUrl={url}

@@ -3,15 +3,12 @@ import chaoshi from '../../assets/img/Lobby/lobby_chaoshi.png';
 import gongjvIcon from '../../assets/img/Lobby/lobby_gongjv.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
-import { avatarOfSex } from './avatar';
+import { avatarOfSex } from '../../ui/avatar';
+import { asText } from '../../util/text';
 
 const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
 const S = ScreenAdapter.size;
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The order at the left: client, type and the remaining minutes, red in the last five. */
 export function OrderBox({

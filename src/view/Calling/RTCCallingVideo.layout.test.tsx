@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { rootNavigator } from '../../navigation/navigator';
-import { settle, signIn, until } from '../../root/testKit';
+import { settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
@@ -60,7 +60,7 @@ describe('the video views', () => {
     expect(small().querySelector('img')?.getAttribute('src')).toBe('avatar.png');
     await doubleTap();
     expect(big().dataset.viewKind).toBe('local');
-    expect(screen.getByText('挂断结算')).toBeTruthy();
+    expect(screen.getByText('挂断结算')).toBeVisible();
     expect(screen.queryByText('麦克风')).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('the controls and the tool sheet', () => {
     vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: /工具/ }));
     const sheet = await screen.findByTestId('tool-panel-星盘');
-    expect(sheet).toBeTruthy();
+    expect(sheet).toBeVisible();
     fireEvent.click(screen.getAllByText('工具').find((el) => el.closest('.adm-tabs-tab')) as HTMLElement);
     await screen.findByTestId('tool-panel-工具');
     fireEvent.click(screen.getByLabelText('关闭'));

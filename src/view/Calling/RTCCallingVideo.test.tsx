@@ -4,7 +4,7 @@ import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, centreToast, paths, settle, signIn, until } from '../../root/testKit';
+import { advance, centreToast, paths, settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
@@ -103,7 +103,7 @@ describe('the call screen', () => {
     await advance(60_000, 2000);
     expect(remaining().textContent).toBe('5分钟');
     expect(remaining().dataset.ending).toBe('true');
-    expect(screen.getByText('订单即将结束')).toBeTruthy();
+    expect(screen.getByText('订单即将结束')).toBeVisible();
     expect(orderCalls()).toEqual([]);
     await advance(30_000, 2000);
     expect(orderCalls()).toEqual(Array(3).fill('/app/consultingOrder/surplus/' + call.order.orderId));
@@ -147,6 +147,43 @@ describe('the call screen', () => {
     expect(call.homes).toEqual([]);
     expect(status()).toBe(CallStatus.answer);
   });
+
+  it.each([
+    // what the queries at zero get, whether the call ends, how many queries are sent
+    ['one reply missing, then the bought time', ['status500'], 31, false, 2],
+    ['three replies missing, then the bought time', ['nonjson', 'status500', 'status500'], 31, false, 4],
+    ['four replies missing', ['status500', 'status500', 'status500', 'status500'], 31, true, 4],
+    ['a reply of no time left', [], 0, true, 1],
+    ['a refusal', ['code500'], 31, true, 1],
+  ] as const)(
+    'at zero, with %s (%j, %i min bought), hangs up: %s',
+    async (_n, faults, bought, hangsUp, queries) => {
+      call = await ringingCall(platform, { duration: 1, state: 'accepted', acceptedAt: Date.now() });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (bought > 0)
+        await platform.app.inject({
+          method: 'POST',
+          url: `/__control/order/${call.order.orderId}/plus`,
+          payload: { minutes: bought },
+        });
+      for (const mode of faults) platform.ctx.faults.faults.push({ path: '/surplus/', mode, count: 1 });
+      await openCallScreen(call);
+      await answered(call);
+      await advance(60_000 + 40_000, 1000);
+      const asked = platform.ctx.faults.requests.filter((r) => r.path.includes('/surplus/'));
+      expect(asked).toHaveLength(queries);
+      // Tried again 10 s apart.
+      for (let i = 1; i < asked.length; i++) expect(asked[i].at - asked[i - 1].at).toBe(10_000);
+      if (hangsUp) {
+        await until(() => call.homes.length === 1, 'the hang-up');
+        expect(astrologerInRoom(call)).toBe(false);
+      } else {
+        expect(call.homes).toEqual([]);
+        expect(remaining().textContent).toBe('31分钟');
+        expect(status()).toBe(CallStatus.answer);
+      }
+    },
+  );
 
   it('ends a call whose count the server already put at zero at the next tick', async () => {
     // Accepted long ago: the server has no minutes left for it.

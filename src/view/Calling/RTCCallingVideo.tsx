@@ -1,18 +1,20 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useWillPop, type PageProps } from '../../navigation/navigator';
+import { useWillPop } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import { BottomBar, TopBar } from './CallBars';
 import { OrderBox, SideButtons } from './OrderBox';
 import { ToolSheet, type ToolTab } from './ToolSheet';
 import { useCallFlow } from './useCallFlow';
 import { BigVideo, SmallVideoContainer } from './VideoLayout';
+import { asText } from '../../util/text';
 import './calling.css';
 
 const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
 
 /** The call screen: one call from the invitation to its end. */
-export function RTCCallingVideo({ arguments: args }: PageProps): ReactElement {
+export function RTCCallingVideo({ arguments: args }: PageProps<'/calling/callingView'>): ReactElement {
   const { view, state, controls } = useCallFlow(args);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [tab, setTab] = useState<ToolTab>('星盘');
@@ -37,7 +39,7 @@ export function RTCCallingVideo({ arguments: args }: PageProps): ReactElement {
         className="calling-client-name"
         style={{ left: W(50), top: H(40), width: W(275), height: W(28), fontSize: ScreenAdapter.size(20) }}
       >
-        {order?.userName === undefined || order.userName === null ? '' : String(order.userName)}
+        {asText(order?.userName)}
       </div>
       <ToolSheet visible={sheetOpen} tab={tab} onTab={setTab} onClose={() => setSheetOpen(false)} />
     </div>

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type ReactElement } from 'react';
 import { VideoView } from '../../calling/sdk';
 import { screenSize, ScreenAdapter } from '../../config/screenAdapter';
-import { avatarOfSex } from './avatar';
+import { avatarOfSex } from '../../ui/avatar';
 import { CallingScenes, CallStatus } from './callEnums';
 import type { CallControls } from './callControls';
 import type { CallView } from './callView';

@@ -26,8 +26,3 @@ export async function completeAfterLeave(orderId: OrderId): Promise<void> {
     await LocalStorage.Remove('orderId');
   }
 }
-
-/** A value in its text form, "null" for nothing, as the server's own texts read. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}

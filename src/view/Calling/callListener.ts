@@ -3,7 +3,8 @@ import { LocalStorage } from '../../config/local_storage';
 import type { OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
 import type { CallEndPolicy } from '../../root/callEnd';
-import { completeAfterLeave, text } from './callEnds';
+import { asText } from '../../util/text';
+import { completeAfterLeave } from './callEnds';
 import type { CallView } from './callView';
 
 /** What the screen's listener needs of the screen's state. */
@@ -19,6 +20,9 @@ export interface CallListenerScreen {
   handleOnUserAnswer(): void;
   safeSetState(change: Partial<CallView>): void;
 }
+
+/** A payload value as the server's own texts read it ("null" for nothing). */
+const text = (value: unknown): string => asText(value, { absent: 'null' });
 
 function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;

@@ -1,18 +1,23 @@
 // Helpers for the call screen's and the order card's tests (not part of the app).
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
-import type { CallingHub } from '../../../devserver/calling/hub';
-import type { VirtualClient } from '../../../devserver/calling/virtualClient';
 import { UserModel } from '../../calling/ProfileManager';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
-import { makeHub } from '../../calling/test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from '../../calling/test/parties';
+import { makeHub } from '../../test/hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
-import { until, useFakeClock as startFakeClock } from '../../root/testKit';
-import type { RunningPlatform } from '../../test/fakePlatform';
+import { until, useFakeClock as startFakeClock } from '../../test/testKit';
+import { readArguments } from '../../router';
+import { looseRoot } from '../../test/looseNavigator';
+import {
+  orderBook,
+  type CallingHub,
+  type FakeOrder,
+  type RunningPlatform,
+  type VirtualClient,
+} from '../../test/fakePlatform';
 import { CallingScenes, CallTypes } from './callEnums';
 import { RTCCallingVideo } from './RTCCallingVideo';
 
@@ -44,7 +49,8 @@ export function ringOf(o: FakeOrder): RingOrder {
 export function routeFactory(homes: RouteArgs[]): void {
   rootNavigator.reset();
   rootNavigator.setRouteFactory((name, args) => {
-    if (name === '/calling/callingView') return <RTCCallingVideo arguments={args ?? {}} />;
+    if (name === '/calling/callingView')
+      return <RTCCallingVideo arguments={readArguments('/calling/callingView', args)} />;
     if (name === '/MyHome') {
       homes.push(args ?? {});
       return <div data-testid="home" />;
@@ -89,7 +95,7 @@ export async function openCallScreen(setup: CallSetup, extra: RouteArgs = {}): P
   const video = extra.callingScenes !== CallingScenes.AudioOneVOne;
   render(<NavigatorHost />);
   await act(async () => {
-    void rootNavigator.pushNamed('/calling/callingView', {
+    void looseRoot.pushNamed('/calling/callingView', {
       remoteUserInfo: new UserModel(setup.client.userId, 'avatar.png', setup.client.userId),
       callType: CallTypes.Type_Being_Called,
       callingScenes: video ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,

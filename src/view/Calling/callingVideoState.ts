@@ -7,15 +7,10 @@ import { showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
 import { CallEndPolicy, jumpHome, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
-import {
-  CallStatus,
-  CallTypes,
-  engineCallType,
-  readCallingArguments,
-  type CallingViewArguments,
-} from './callEnums';
+import { asText } from '../../util/text';
+import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
 import { _getDurationTimeString } from './callClock';
-import { removeHangUpKeys, text } from './callEnds';
+import { removeHangUpKeys } from './callEnds';
 import { onCallEvent, type CallListenerScreen } from './callListener';
 import { getAstrolabe, type ChartRecordsScreen } from './callRequests';
 import { initialCallView, type CallView } from './callView';
@@ -23,6 +18,11 @@ import { initialCallView, type CallView } from './callView';
 export const CALL_CLOCK_MS = 1000;
 export const COUNTDOWN_MS = 60_000;
 export const SURPLUS_MS = 10_000;
+/** At zero, a remaining-time query that gets no answer is tried this many times more, SURPLUS_MS apart. */
+export const ZERO_QUERY_RETRIES = 3;
+
+/** How a remaining-time query ended: the server's count, its refusal, or no usable reply. */
+export type SurplusOutcome = 'answered' | 'refused' | 'failed';
 
 function inLastFive(n: number | undefined): boolean {
   return n !== undefined && n >= 1 && n <= 5;
@@ -48,6 +48,8 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   private removeLifecycle: (() => void) | undefined;
   private acceptStarted = false;
   private hangingUp = false;
+  /** The queries at zero run once at a time, however many countdown ticks come meanwhile. */
+  private askingAtZero = false;
   /** The client's leaving settles the order once. */
   completionSent = false;
   /** The screen leaves a second after the microphone and camera went off, if still open. */
@@ -58,8 +60,8 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     stillDue: () => this.mounted,
   });
 
-  constructor(routeArgs: Record<string, unknown>) {
-    this.args = readCallingArguments(routeArgs);
+  constructor(routeArgs: Partial<CallingViewArguments>) {
+    this.args = routeArgs;
     this.ringData = this.args.ringData ?? undefined;
   }
 
@@ -113,7 +115,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     if (this.ringData) {
       const duration = this.ringData.duration;
       this.safeSetState({ durationTotal: typeof duration === 'number' ? duration : 0 });
-      void LocalStorage.SetString('orderId', text(this.ringData.orderId));
+      void LocalStorage.SetString('orderId', asText(this.ringData.orderId, { absent: 'null' }));
       void this.getAstrolabe();
     }
   }
@@ -204,12 +206,35 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     // A count already used up ends the call like one that just reached zero.
     this.safeSetState({ durationTotal: Math.max(0, count - 1) });
     if (inLastFive(this.view.durationTotal) && this._surplusTimer === undefined) this.getPlus();
-    if ((this.view.durationTotal ?? 0) > 0) return;
-    await this.plus(this.orderId);
-    if ((this.view.durationTotal ?? 0) > 0 || !this.mounted) return;
+    if (this.timeLeft() || this.askingAtZero) return;
+    this.askingAtZero = true;
+    try {
+      if (!(await this.askAtZero())) return;
+    } finally {
+      this.askingAtZero = false;
+    }
     clearInterval(this._countdownTimer);
     this._countdownTimer = undefined;
     await this.onHangUpCall();
+  }
+
+  private timeLeft(): boolean {
+    return (this.view.durationTotal ?? 0) > 0;
+  }
+
+  /**
+   * Whether the call's time is really used up. A query without an answer is tried again before
+   * a paid call is cut off; the server's count, or its refusal, decides at once.
+   */
+  private async askAtZero(): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      const outcome = await this.plus(this.orderId);
+      if (!this.mounted || this.timeLeft()) return false;
+      if (outcome !== 'failed' || attempt >= ZERO_QUERY_RETRIES) return true;
+      await new Promise<void>((resolve) => this.later(SURPLUS_MS, resolve));
+      // Bought time may have come in meanwhile, through 刷新.
+      if (!this.mounted || this.timeLeft()) return false;
+    }
   }
 
   getPlus(): void {
@@ -218,28 +243,31 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     }, SURPLUS_MS);
   }
 
-  async plus(orderId: OrderId): Promise<void> {
+  async plus(orderId: OrderId): Promise<SurplusOutcome> {
     const result = await getSurplus(orderId);
-    if (!this.mounted) return;
+    if (!result.ok && !result.refused) return 'failed';
+    // A closed screen asks no more, whatever the reply says.
+    if (!this.mounted) return 'answered';
     if (!result.ok) {
       showRefusal(result);
-      return;
+      return 'refused';
     }
     const minutes = result.data;
     if (minutes === null) {
       console.warn('剩余时长不是整数');
-      return;
+      return 'failed';
     }
     this.safeSetState((v) => {
       if (v.durationTotal !== undefined && minutes - v.durationTotal >= 5) toast('咨询用户已经加时');
       return { durationTotal: minutes };
     });
+    return 'answered';
   }
 
   async refuse(orderId: OrderId): Promise<void> {
     const result = await postRefuse(orderId);
     if (!this.mounted || (!result.ok && !result.refused)) return;
-    toast(result.ok ? text(result.data) : result.msg);
+    toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
   }
 
   getAstrolabe(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { CallingViewArguments } from '../../navigation/callingArguments';
 import { CallControls } from './callControls';
 import { _RTCCallingVideoState } from './callingVideoState';
 import type { CallView } from './callView';
@@ -10,7 +11,7 @@ export interface CallFlow {
 }
 
 /** The call screen's state object for the life of the screen, and its current view. */
-export function useCallFlow(routeArgs: Record<string, unknown>): CallFlow {
+export function useCallFlow(routeArgs: Partial<CallingViewArguments>): CallFlow {
   const [state] = useState(() => new _RTCCallingVideoState(routeArgs));
   const [controls] = useState(() => new CallControls(state));
   const [view, setView] = useState<CallView>(state.view);

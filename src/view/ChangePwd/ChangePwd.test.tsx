@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
-import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
+import { settle } from '../../test/testKit';
 
 const PHONE = '13900139000';
 const NEW = 'Fresh2024ab';
@@ -182,7 +183,7 @@ describe('reset', () => {
     done();
     done();
     await waitFor(() => expect(resets()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(resets()).toHaveLength(1);
   });
 

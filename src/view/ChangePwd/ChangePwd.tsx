@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute, type PageProps } from '../../navigation/navigator';
-import { EyeButton, FieldBox, isFieldTap, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { useRoute } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
+import { EyeButton, FieldBox, isFieldTap, PrimaryButton } from '../../ui/fields';
+import { TitleBar } from '../../ui/titleBar';
 import { useChangePwd } from './useChangePwd';
 
 const W = ScreenAdapter.width;
@@ -9,7 +11,7 @@ const H = ScreenAdapter.height;
 const S = ScreenAdapter.size;
 
 /** The password change: sets a new password and signs in with the reply. */
-export function ChangePwd({ arguments: args }: PageProps): ReactElement {
+export function ChangePwd({ arguments: args }: PageProps<'/ChangePwd'>): ReactElement {
   const route = useRoute();
   const s = useChangePwd(args, route);
   return (
@@ -21,7 +23,7 @@ export function ChangePwd({ arguments: args }: PageProps): ReactElement {
         if (!onButton && !isFieldTap(e.target)) s.onOutsideTap();
       }}
     >
-      <TitleBar title="修改密码" onBack={() => route.navigator.remove(route.id, true)} />
+      <TitleBar title="修改密码" onBack={() => route.navigator.remove<'/ChangePwd'>(route.id, true)} />
       <div className="auth-line" />
       <div
         style={{

@@ -1,22 +1,17 @@
 import { useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
-import { rootNavigator, type RouteArgs, type StackNavigator } from '../../navigation/navigator';
+import { rootNavigator, type StackNavigator } from '../../navigation/navigator';
+import type { ChangePwdArguments } from '../../navigation/routes';
 import { putReset, storeSignIn } from '../../net/authApi';
 import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
-import { checkPassword, maskPhone } from '../Login/rules';
-
-/** The token of the sign-in handed over by the sign-in page, when there is one. */
-function handedToken(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const token = (value as { token?: unknown }).token;
-  return typeof token === 'string' ? token : undefined;
-}
+import { checkPassword, maskPhone } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 
 /** The state of the password-change page (`_ChangePwdState`). */
-export function useChangePwd(args: RouteArgs, route: { id: number; navigator: StackNavigator }) {
-  const phone = typeof args.phone === 'string' ? args.phone : String(args.phone ?? '');
+export function useChangePwd(args: ChangePwdArguments, route: { id: number; navigator: StackNavigator }) {
+  const phone = args.phone;
   const [maskedAccount] = useState(() => maskPhone(phone));
   const [first, validateFirstPwd] = useCheckedField(checkPassword, '密码不能为空');
   const [second, validateSecondPwd] = useCheckedField(checkPassword, '密码不能为空');
@@ -47,10 +42,8 @@ export function useChangePwd(args: RouteArgs, route: { id: number; navigator: St
   const putPwd = async (): Promise<void> => {
     const token =
       args.routerName === '/Login'
-        ? (handedToken(args.signIn) ?? (await LocalStorage.GetString('token')))
-        : typeof args.snapToken === 'string'
-          ? args.snapToken
-          : undefined;
+        ? (args.signIn?.token ?? (await LocalStorage.GetString('token')))
+        : args.snapToken;
     const reply = await putReset(phone, second.current.value, token);
     if (!mounted.current) return;
     inFlight.current = false;
@@ -61,8 +54,8 @@ export function useChangePwd(args: RouteArgs, route: { id: number; navigator: St
     storeSignIn(reply.data);
     if (args.routerName === '/PersonageAccoutPwd') {
       // Back to the account page: this page and the recovery page below it close.
-      route.navigator.remove(route.id, true);
-      route.navigator.pop(true);
+      route.navigator.remove<'/ChangePwd'>(route.id, true);
+      route.navigator.pop<'/ForgotPwd'>(true);
       return;
     }
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });

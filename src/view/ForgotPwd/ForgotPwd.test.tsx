@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakePlatform } from '../../test/fakePlatform';
-import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { handleCodeText } from './useCountdown';
 
 const PHONE = '13800138000';

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { useRoute, type PageProps } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import logo from '../../assets/img/Login/Login_logo.png';
-import { blurOnOutsideTap, FieldBox, PrimaryButton, TitleBar } from '../Login/authWidgets';
+import { blurOnOutsideTap, FieldBox, PrimaryButton } from '../../ui/fields';
+import { TitleBar } from '../../ui/titleBar';
 import { handleCodeText } from './useCountdown';
 import { useForgotPwd } from './useForgotPwd';
 
@@ -10,7 +12,7 @@ const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
 
 /** Password recovery by SMS code. */
-export function ForgotPwd({ arguments: args }: PageProps): ReactElement {
+export function ForgotPwd({ arguments: args }: PageProps<'/ForgotPwd'>): ReactElement {
   const { id, navigator } = useRoute();
   const s = useForgotPwd(args);
   const fromAccountPage = args.routerName === '/PersonageAccoutPwd';

@@ -1,21 +1,23 @@
 import { useRef } from 'react';
-import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import { rootNavigator } from '../../navigation/navigator';
+import type { ForgotPwdArguments } from '../../navigation/routes';
 import { postCheckVCode, postGetVCode } from '../../net/authApi';
 import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from '../Login/authWidgets';
-import { checkAccount, checkCode } from '../Login/rules';
+import { checkAccount, checkCode } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { useCountdown } from './useCountdown';
 
 /** Which opener the password-change page answers to. */
-export function changePwdOpener(routerName: unknown): string {
+export function changePwdOpener(routerName: string): string {
   if (routerName === '/Login') return '/Login';
   if (routerName === '/ForgotPwd') return '/ForgotPwd';
   return '/PersonageAccoutPwd';
 }
 
 /** The state of the recovery page (`_ForgotPwdState`). */
-export function useForgotPwd(args: RouteArgs) {
+export function useForgotPwd(args: ForgotPwdArguments) {
   const [phone, validateFirstPwd] = useCheckedField(checkAccount, '手机号不能为空');
   const [code, validateSecondPwd] = useCheckedField(checkCode, '验证码不能为空');
   const codeInFlight = useRef(false);

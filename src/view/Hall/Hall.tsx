@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import type { PageProps } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 
 /** A placeholder page that only its route reaches. */
-export function Hall(_props: PageProps): ReactElement {
+export function Hall(_props: PageProps<'/Hall'>): ReactElement {
   return (
     <div
       className="page"

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeEngine, makeHub } from '../../test/hubLoopback';
+import { client } from '../../test/parties';
 import { LocalStorage } from '../../config/local_storage';
+import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import {
   advance,
@@ -8,13 +11,15 @@ import {
   centreToast,
   installEngine,
   paths,
+  recordRoutes,
   settle,
   signIn,
   until,
   useFakeClock,
   type RecordingEngine,
-} from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+} from '../../test/testKit';
+import { orderBook, withFakePlatform } from '../../test/fakePlatform';
+import { _MyAppState } from '../../root/rootState';
 import { toastStore } from '../../ui/toastStore';
 import { durationText } from './durationText';
 import { Lobby } from './Lobby';
@@ -30,7 +35,10 @@ beforeEach(async () => {
   useFakeClock();
   engine = installEngine();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const MAIN = '/app/astrologerUser/astrologerMain';
 
@@ -152,6 +160,27 @@ describe('lobby', () => {
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('hears a ring that comes right after going online, with no poll tick in between', async () => {
+    const { hub } = makeHub();
+    const { engine: real } = await makeEngine(hub);
+    RtcPublic.Instance = real;
+    const root = new _MyAppState();
+    const opened = recordRoutes();
+    try {
+      const order = orderBook(platform.ctx).create('10001', Date.now(), { userName: '林小姐' });
+      await open();
+      fireEvent.click(screen.getByRole('switch'));
+      const phone = '13800138000';
+      await until(() => [...hub.sessions].some((s) => s.userId === phone), 'the calling sign-in');
+      client(hub).ring(phone, 2);
+      await until(() => opened.length === 1, 'the order card');
+      expect(opened[0].args).toMatchObject({ flag: true, ringData: { orderId: order.orderId } });
+      expect(await LocalStorage.GetString('RtcInit')).toBe('true');
+    } finally {
+      root.dispose();
+    }
+  });
+
   it('still logs in when the server refuses going online, after showing its message', async () => {
     platform.ctx.faults.faults.push({ path: '/astrologerUser/online', mode: 'code500' });
     await open();
@@ -178,6 +207,37 @@ describe('lobby', () => {
     expect(bottomTip()).toBe('通讯退出登录');
     await until(() => row().includes(' 离线'), 'the offline look');
   });
+
+  it.each([
+    ['no reply', 'status500', '下线失败，请检查网络后重试'],
+    ['a refusal', 'code500', '下线失败：服务器繁忙，请稍后再试'],
+  ] as const)(
+    'stays online and says so when going offline gets %s, then can try again',
+    async (_n, mode, text) => {
+      await goOnline();
+      platform.ctx.faults.faults.push({ path: '/astrologerUser/offline', mode, count: 1 });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await open();
+      await until(() => row().includes(' 在线'), 'the online look');
+      const offline = async (): Promise<void> => {
+        fireEvent.click(screen.getByRole('switch'));
+        fireEvent.click(screen.getByText('确定'));
+        await until(() => paths(platform, '/offline').length > 0, 'the offline request');
+      };
+      await offline();
+      await until(() => centreToast() === text, 'the failure toast');
+      await settle();
+      expect(engine.count('logout')).toBe(0);
+      expect(bottomTip()).toBeUndefined();
+      expect(await LocalStorage.GetString('status')).toBe('在线');
+      expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+
+      platform.ctx.faults.requests.length = 0;
+      await offline();
+      await until(() => engine.count('logout') === 1, 'the calling logout');
+      await until(() => row().includes(' 离线'), 'the offline look');
+    },
+  );
 
   it.each([
     [true, true],

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import type { RingOrder } from '../../net/presenceApi';
-import type { PageProps } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import { Loading } from '../../ui/loading';
 import { showPopup } from '../../ui/popups';
 import { Figures, Notice, OfflineConfirm, StatusRow } from './LobbyParts';
@@ -9,14 +8,10 @@ import { OrderCard } from './OrderCard';
 import { useLobbyState } from './useLobbyState';
 import './lobby.css';
 
-function ringOf(value: unknown): RingOrder | undefined {
-  return typeof value === 'object' && value !== null ? (value as RingOrder) : undefined;
-}
-
 /** The lobby: presence, the rules, the announced order and today's figures. */
-export function Lobby({ arguments: args }: PageProps): ReactElement {
+export function Lobby({ arguments: args }: PageProps<'/Lobby'>): ReactElement {
   const { view, getAstrologer, Online, Offline } = useLobbyState();
-  const ringData = ringOf(args.ringData);
+  const ringData = args.ringData ?? undefined;
   const showCard = ringData !== undefined && args.flag === true;
   const _getNavigator = (): void => void showPopup(<OfflineConfirm onConfirm={() => void Offline()} />);
   return (

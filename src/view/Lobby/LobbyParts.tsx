@@ -4,6 +4,7 @@ import { ScreenAdapter } from '../../config/screenAdapter';
 import { Presence } from '../../config/storeKeys';
 import type { AstrologerMainReply } from '../../net/presenceApi';
 import { DialogButton, NNAlertDialog, useClosePopup } from '../../ui/popups';
+import { asText } from '../../util/text';
 import lixian from '../../assets/img/Lobby/lobby_lixian.png';
 import zaixian from '../../assets/img/Lobby/lobby_zaixian.png';
 import tishi from '../../assets/img/Lobby/lobby_tishi.png';
@@ -94,11 +95,6 @@ function empty(v: unknown): boolean {
   return v === null || v === undefined || v === 0 || v === '';
 }
 
-/** The count and "单", or nothing when the server sent none. */
-export function countText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v) + '单';
-}
-
 /** Labels aligned right beside their bold values. */
 function FigureColumn({ rows }: { rows: [string, string][] }): ReactElement {
   return (
@@ -129,9 +125,9 @@ export function Figures({
     ['漏接: ', reply.orderMiss],
   ];
   const times: [string, string][] = [
-    ['今日接单时长: ', empty(reply.durationComplete) ? '0分钟' : String(reply.durationComplete)],
+    ['今日接单时长: ', empty(reply.durationComplete) ? '0分钟' : asText(reply.durationComplete)],
     ['今日在线时长: ', empty(reply.cumulative) ? '0分钟' : (todayOnlineText ?? '')],
-    ['今日佣金: ', empty(reply.commission) ? '0元' : String(reply.commission) + '元'],
+    ['今日佣金: ', empty(reply.commission) ? '0元' : asText(reply.commission, { after: '元' })],
   ];
   return (
     <div className="lobby-box lobby-figures" data-testid="lobby-figures">
@@ -141,7 +137,7 @@ export function Figures({
         <span className="lobby-line" style={{ width: ScreenAdapter.width(140) }} />
       </div>
       <div className="lobby-figures-cols" style={{ gap: ScreenAdapter.width(60) }}>
-        <FigureColumn rows={counts.map(([l, v]) => [l, countText(v)])} />
+        <FigureColumn rows={counts.map(([l, v]) => [l, asText(v, { after: '单' })])} />
         <div>
           <FigureColumn rows={times} />
           <div style={{ height: 20 }} />

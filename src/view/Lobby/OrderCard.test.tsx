@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBook, type FakeOrder } from '../../../devserver/api/orders';
 import { UserModel } from '../../calling/ProfileManager';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
@@ -19,10 +18,10 @@ import {
   useFakeClock,
   type OpenedRoute,
   type RecordingEngine,
-} from '../../root/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
+} from '../../test/testKit';
+import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
-import { CallingScenes, CallTypes } from '../Calling/callEnums';
+import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { ringOf } from '../Calling/callTestKit';
 import { OrderCard } from './OrderCard';
 
@@ -86,6 +85,18 @@ describe('what the card shows', () => {
     if (commission) expect(c.textContent).toContain(commission);
     if (commission === '佣金：') expect(c.querySelector('.lobby-commission')?.textContent).toBe('');
   });
+
+  it('draws values that are not text in their text form', () => {
+    const odd = {
+      userName: ['林', '小姐'],
+      question: 7,
+      duration: 30,
+      commission: 50,
+    } as unknown as RingOrder;
+    const c = card({ ...ringOf(order), ...odd });
+    expect(c.querySelector('.lobby-card-lines b')?.textContent).toBe('林,小姐');
+    expect([...c.querySelectorAll('.lobby-tag')].map((t) => t.textContent)).toEqual([' 7 ', ' 30分']);
+  });
 });
 
 describe('接听', () => {
@@ -127,10 +138,23 @@ describe('接听', () => {
     fireEvent.click(screen.getByText('接听'));
     await until(() => centreToast() === '接单失败，请点击重试', 'the failure toast');
     expect(opened).toEqual([]);
-    expect(screen.getByTestId('order-card')).toBeTruthy();
+    expect(screen.getByTestId('order-card')).toBeVisible();
     fireEvent.click(screen.getByText('接听'));
     await until(() => opened.length === 1, 'the call screen');
     expect(paths(platform, '/receiving/')).toHaveLength(2);
+  });
+
+  it('shows a success without data as the text null', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/rtc/order/receiving/',
+      mode: 'reply',
+      reply: { code: 200, msg: 'ok' },
+      count: 1,
+    });
+    card();
+    fireEvent.click(screen.getByText('接听'));
+    await until(() => opened.length === 1, 'the call screen');
+    expect(centreToast()).toBe('null');
   });
 
   it('does nothing when the lobby closed before the reply', async () => {

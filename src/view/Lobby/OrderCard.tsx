@@ -4,12 +4,14 @@ import hua from '../../assets/img/Lobby/lobby_hua.png';
 import jieting from '../../assets/img/Lobby/lobby_jieting.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { RingOrder } from '../../net/presenceApi';
-import { avatarOfSex as avatarOf } from '../Calling/avatar';
+import { asText } from '../../util/text';
+import { avatarOfSex } from '../../ui/avatar';
 import { REFUSE_LIMIT, refusalsOf, useOrderCard } from './useOrderCard';
 import './orderCard.css';
 
+/** A tag reads " value ", or " value" and its unit. */
 function tag(value: unknown, unit = ''): string {
-  return value === null || value === undefined ? '' : ' ' + String(value) + unit + (unit ? '' : ' ');
+  return asText(value, { before: ' ', after: unit || ' ' });
 }
 
 interface Props {
@@ -25,27 +27,24 @@ export function OrderCard({ ringData, params, orderRefuse }: Props): ReactElemen
   const { onAccept, onRefuse } = useOrderCard(ringData, params, orderRefuse);
   const limited = refusalsOf(orderRefuse) >= REFUSE_LIMIT;
   const size = ScreenAdapter.width(60);
-  const commission = ringData.commission;
   return (
     <div className="lobby-box lobby-card" data-testid="order-card">
       <div className="lobby-card-order">
         <img
           className="lobby-avatar"
-          src={avatarOf(ringData.sex)}
+          src={avatarOfSex(ringData.sex)}
           alt="头像"
           style={{ width: size, height: size }}
         />
         <div className="lobby-card-lines">
           <div>
-            <b>{ringData.userName ?? ''}</b>
+            <b>{asText(ringData.userName)}</b>
             <span className="lobby-tag">{tag(ringData.question)}</span>
             <span className="lobby-tag">{tag(ringData.duration, '分')}</span>
           </div>
           <div>
             <b>佣金：</b>
-            <b className="lobby-commission">
-              {commission === null || commission === undefined ? '' : String(commission) + '.00'}
-            </b>
+            <b className="lobby-commission">{asText(ringData.commission, { after: '.00' })}</b>
           </div>
         </div>
       </div>

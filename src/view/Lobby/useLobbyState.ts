@@ -6,7 +6,9 @@ import { postOffline, postOnline, type AstrologerMainReply } from '../../net/pre
 import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
 import { loginToCalling } from '../../root/callingLogin';
-import { showBottomTip } from '../../ui/showToast';
+import { runLoginCheck } from '../../root/loginCheck';
+import { showBottomTip, toast } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 import { durationText } from './durationText';
 
 /** What the lobby shows; `mainReply` stays unset until the first applied status reply. */
@@ -42,12 +44,15 @@ export interface LobbyState {
 /** The lobby's presence, counters and today's figures. */
 export function useLobbyState(): LobbyState {
   const [view, setView] = useState<LobbyView>(initialView);
-  const alive = useRef(false);
+  const alive = useMounted();
   const currentLogId = useRef<string | null>(null);
 
-  const updateState = useCallback((fn: (v: LobbyView) => LobbyView) => {
-    if (alive.current) setView(fn);
-  }, []);
+  const updateState = useCallback(
+    (fn: (v: LobbyView) => LobbyView) => {
+      if (alive.current) setView(fn);
+    },
+    [alive],
+  );
 
   const getAstrologer = useCallback(async () => {
     const data = await fetchStatus(() => alive.current);
@@ -68,7 +73,7 @@ export function useLobbyState(): LobbyState {
       todayOnlineText: durationText(cumulative),
       periodOnlineText: durationText(period),
     }));
-  }, [updateState]);
+  }, [alive, updateState]);
 
   const getOnline = useCallback(async () => {
     const result = await postOnline();
@@ -80,12 +85,19 @@ export function useLobbyState(): LobbyState {
     if (logId === undefined) return;
     currentLogId.current = logId;
     void writeLogId(logId);
-  }, []);
+  }, [alive]);
 
-  const getOffline = useCallback(async (logId: string | null) => {
-    const result = await postOffline(logId);
-    if (alive.current) showRefusal(result);
-  }, []);
+  /** Whether the server took the astrologer offline; a failure is told, so the switch can be tried again. */
+  const getOffline = useCallback(
+    async (logId: string | null): Promise<boolean> => {
+      const result = await postOffline(logId);
+      if (result.ok) return true;
+      const msg = result.refused ? result.msg?.trim() : undefined;
+      if (alive.current) toast(msg ? '下线失败：' + msg : '下线失败，请检查网络后重试');
+      return false;
+    },
+    [alive],
+  );
 
   const Online = useCallback(async () => {
     await LocalStorage.Remove('orderId');
@@ -101,11 +113,16 @@ export function useLobbyState(): LobbyState {
       await loginToCalling(engine, phone);
     } catch (e) {
       console.warn('通讯登录失败', e);
+      return;
     }
+    // Only the root state registers the app-wide listener: without its check now, an invitation
+    // would go unheard until the poll's next tick.
+    await runLoginCheck();
   }, [getOnline, getAstrologer]);
 
   const Offline = useCallback(async () => {
-    await getOffline(currentLogId.current);
+    // The server still counts the astrologer online and rings go on: keep the calling login.
+    if (!(await getOffline(currentLogId.current))) return;
     await getAstrologer();
     try {
       await RtcPublic.Instance?.logout();
@@ -113,10 +130,9 @@ export function useLobbyState(): LobbyState {
       console.warn('通讯退出失败', e);
     }
     if (alive.current) showBottomTip('通讯退出登录');
-  }, [getOffline, getAstrologer]);
+  }, [alive, getOffline, getAstrologer]);
 
   useEffect(() => {
-    alive.current = true;
     void getAstrologer();
     const once = REFRESH_AFTER_MS.map((ms) => setTimeout(() => void getAstrologer(), ms));
     const statusCopyTimer = setInterval(() => {
@@ -141,7 +157,6 @@ export function useLobbyState(): LobbyState {
       });
     }, MINUTE_MS);
     return () => {
-      alive.current = false;
       once.forEach(clearTimeout);
       clearInterval(statusCopyTimer);
       clearInterval(minuteTimer);

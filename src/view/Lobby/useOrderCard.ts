@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ProfileManager } from '../../calling/ProfileManager';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
-import { textOf, type RingOrder } from '../../net/presenceApi';
+import type { RingOrder } from '../../net/presenceApi';
 import { toast } from '../../ui/showToast';
-import { CallingScenes, CallTypes, type CallingViewArguments } from '../Calling/callEnums';
+import { useMounted } from '../../ui/useMounted';
+import { asText } from '../../util/text';
+import { CallingScenes, CallTypes, type CallingViewArguments } from '../../navigation/callingArguments';
 
 export const REFUSE_LIMIT = 3;
 
@@ -27,15 +29,9 @@ export interface OrderCardActions {
 
 /** 接听 and 拒接 of the order card. While a tap's request runs, further taps do nothing. */
 export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
-  const alive = useRef(false);
+  const alive = useMounted();
   const busy = useRef(false);
   const { id: routeId, navigator } = useRoute();
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onAcceptCall = useCallback(async () => {
     const remoteUserInfo = await ProfileManager.getInstance().querySingleUserInfo(
@@ -48,8 +44,8 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
       callingScenes: paramOf(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
       ringData,
     };
-    void rootNavigator.pushNamed('/calling/callingView', { ...args });
-  }, [params, ringData]);
+    void rootNavigator.pushNamed('/calling/callingView', args);
+  }, [alive, params, ringData]);
 
   const onAccept = useCallback(async () => {
     if (busy.current) return;
@@ -64,13 +60,13 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
         return;
       }
       accepted = true;
-      toast(textOf(result.data) ?? String(result.data));
+      toast(asText(result.data, { absent: 'null' }));
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
       if (!accepted) busy.current = false;
     }
-  }, [ringData, onAcceptCall]);
+  }, [alive, ringData, onAcceptCall]);
 
   const onRefuse = useCallback(async () => {
     if (refusalsOf(orderRefuse) >= REFUSE_LIMIT) {
@@ -86,9 +82,9 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
     if (alive.current && (result.ok || result.refused))
-      toast(result.ok ? (textOf(result.data) ?? String(result.data)) : result.msg);
+      toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
-  }, [orderRefuse, ringData, navigator, routeId]);
+  }, [alive, orderRefuse, ringData, navigator, routeId]);
 
   return { onAccept, onRefuse };
 }

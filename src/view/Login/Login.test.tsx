@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
-import { argsOf, openPage, resetAuthTest, stackNames, toastText } from './authTestKit';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
+import { advance, settle, useFakeClock } from '../../test/testKit';
 
 const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 const INITIAL = { phone: '13900139000', password: 'Init12345' };
@@ -30,7 +31,7 @@ function fill(phone: string, pwd: string, consent = true): void {
 async function openWithoutConsent(): Promise<void> {
   await LocalStorage.SetString('token', 'left-over');
   openPage('/Login', {});
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await settle(20);
 }
 
 describe('sign-in button', () => {
@@ -94,7 +95,7 @@ describe('sign-in reply', () => {
     submit();
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(logins()).toHaveLength(1);
   });
 
@@ -114,7 +115,7 @@ describe('sign-in reply', () => {
     fill(DEMO.phone, DEMO.password);
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(toastText()).toBeNull();
     submit();
     await waitFor(() => expect(stackNames()).toEqual(['/MyHome']));
@@ -130,7 +131,7 @@ describe('sign-in reply', () => {
     fill(DEMO.phone, DEMO.password);
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(toastText()).toBe(shown);
     expect(await LocalStorage.GetString('userId')).toBeUndefined();
     expect(stackNames()).toEqual(['Login']);
@@ -165,13 +166,7 @@ describe('sign-in reply', () => {
 });
 
 describe('dialogs on opening', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-
-  async function advance(ms: number): Promise<void> {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-  }
+  beforeEach(() => useFakeClock());
 
   it('shows the notice at once and the consent over it half a second later', async () => {
     openPage('/Login', { msg: '您的账号已在其他设备登录' });

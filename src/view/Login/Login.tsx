@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator, type PageProps } from '../../navigation/navigator';
+import { rootNavigator } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
 import logo from '../../assets/img/Login/Login_logo.png';
-import { blurOnOutsideTap, EyeButton, FieldBox, PrimaryButton } from './authWidgets';
+import { blurOnOutsideTap, EyeButton, FieldBox, PrimaryButton } from '../../ui/fields';
 import { useLogin } from './useLogin';
 import './login.css';
 
@@ -33,7 +34,7 @@ function AgreementLink({ parts, routerName, name }: { parts: string[]; routerNam
 }
 
 /** The sign-in page. */
-export function Login({ arguments: args }: PageProps): ReactElement {
+export function Login({ arguments: args }: PageProps<'/Login'>): ReactElement {
   const s = useLogin(args);
   return (
     <div className="page auth-page login-page" data-page="Login" onClick={(e) => blurOnOutsideTap(e.target)}>

@@ -1,19 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
-import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
+import { rootNavigator } from '../../navigation/navigator';
+import type { LoginArguments } from '../../navigation/routes';
 import { postLogin, storeSignIn, type SignIn } from '../../net/authApi';
 import { showRefusal } from '../../net/result';
 import { toast } from '../../ui/showToast';
-import { blurActive, useCheckedField, useMounted } from './authWidgets';
+import { checkAccount, checkPassword } from '../../ui/fieldRules';
+import { blurActive, useCheckedField } from '../../ui/fields';
+import { useMounted } from '../../ui/useMounted';
 import { AlertMsg, UpdateDialog } from './dialogs';
-import { checkAccount, checkPassword } from './rules';
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /** The state of the sign-in page (`_LoginState`). */
-export function useLogin(args: RouteArgs) {
+export function useLogin(args: LoginArguments) {
   const [consent, setConsent] = useState(false);
   const consentRef = useRef(false);
   const [account, validateUserName] = useCheckedField(checkAccount, '账号不能为空');
@@ -35,7 +33,7 @@ export function useLogin(args: RouteArgs) {
     // _gettokenUsed: the notice of a forced sign-out.
     timers.push(
       setTimeout(() => {
-        if (msg !== undefined && msg !== null) void AlertMsg.alertDialog(textForm(msg));
+        if (msg !== undefined) void AlertMsg.alertDialog(msg);
       }, 10),
     );
     return () => {

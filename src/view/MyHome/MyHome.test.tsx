@@ -17,8 +17,10 @@ import {
   signIn,
   until,
   useFakeClock,
-} from '../../root/testKit';
+} from '../../test/testKit';
+import { readArguments } from '../../router';
 import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
+import { looseRoot } from '../../test/looseNavigator';
 import { toastStore } from '../../ui/toastStore';
 import { MyHome } from './MyHome';
 
@@ -48,7 +50,7 @@ beforeEach(async () => {
   installEngine();
   rootNavigator.reset();
   rootNavigator.setRouteFactory((name, args) =>
-    name === '/MyHome' ? <MyHome arguments={args} /> : <div data-page={name} />,
+    name === '/MyHome' ? <MyHome arguments={readArguments('/MyHome', args)} /> : <div data-page={name} />,
   );
   useFakeClock();
 });
@@ -59,7 +61,7 @@ const MAIN = '/app/astrologerUser/astrologerMain';
 /** Opens the shell as the only page, or above `below` to see whether a back press leaves it. */
 async function openHome(args: RouteArgs | undefined, below = false): Promise<void> {
   render(<NavigatorHost />);
-  if (below) void rootNavigator.pushNamed('/Below');
+  if (below) void looseRoot.pushNamed('/Below');
   void rootNavigator.pushNamed('/MyHome', args);
   await until(() => document.querySelector('[data-page="MyHome"]') !== null, 'the home shell');
   await settle();

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import type { RingOrder } from '../../net/presenceApi';
+import { useRoute } from '../../navigation/navigator';
+import type { LobbyArguments, PageProps } from '../../navigation/routes';
 import { Lobby } from '../Lobby/Lobby';
 import { useMyHome } from './useMyHome';
 import dating from '../../assets/img/MyHome/MyHome_dating.png';
@@ -9,14 +9,6 @@ import dating1 from '../../assets/img/MyHome/MyHome_dating1.png';
 import wode from '../../assets/img/MyHome/MyHome_wode.png';
 import wode1 from '../../assets/img/MyHome/MyHome_wode1.png';
 import './myHome.css';
-
-/** The argument map of "/MyHome"; every key may be absent, and so may the map. */
-export interface HomeArguments {
-  routerName?: string;
-  ringData?: RingOrder | null;
-  params?: unknown;
-  flag?: boolean;
-}
 
 const SELECTED = '#6E8DFF';
 
@@ -28,30 +20,27 @@ const items = [
 ];
 
 /** The tab a `routerName` selects; any other name leaves the initial tab 我的. */
-export function tabOf(routerName: unknown): number {
+export function tabOf(routerName: string | undefined): number {
   const i = pages.findIndex((name) => name === routerName);
   return i < 0 ? 1 : i;
 }
 
-function valueOf(args: RouteArgs | undefined, key: keyof HomeArguments): unknown {
-  const v = args?.[key];
-  return v === undefined ? null : v;
-}
-
 /** The home shell: the lobby or the personal page above the two-item bottom bar. */
-export function MyHome({ arguments: args }: { arguments: RouteArgs | undefined }): ReactElement {
+export function MyHome({ arguments: args }: PageProps<'/MyHome'>): ReactElement {
   useMyHome();
+  const { navigator } = useRoute();
   const [index, setIndex] = useState(() => tabOf(args === undefined ? '/Lobby' : args.routerName));
-  const lobbyArgs = {
-    ringData: valueOf(args, 'ringData'),
-    params: valueOf(args, 'params'),
-    flag: valueOf(args, 'flag'),
+  // An absent key reaches the lobby as null.
+  const lobbyArgs: LobbyArguments = {
+    ringData: args?.ringData ?? null,
+    params: args?.params ?? null,
+    flag: args?.flag ?? null,
   };
   const size = { width: ScreenAdapter.width(28), height: ScreenAdapter.height(28) };
   return (
     <div className="page my-home" data-page="MyHome">
       <div className="my-home-body">
-        {index === 0 ? <Lobby arguments={lobbyArgs} /> : rootNavigator.buildNamed('/Personage', { id: '' })}
+        {index === 0 ? <Lobby arguments={lobbyArgs} /> : navigator.buildNamed('/Personage', { id: '' })}
       </div>
       <nav className="my-home-bar" role="tablist">
         {items.map((item, i) => (

@@ -7,13 +7,14 @@ import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus } from '../../net/status';
 import { Permissions } from '../../platform/permissions';
 import { showBottomTip } from '../../ui/showToast';
+import { useMounted } from '../../ui/useMounted';
 
 /** A second back press within this window leaves the app. */
 export const BACK_WINDOW_MS = 2000;
 
 /** The home shell's start-up work and its back-press rule. */
 export function useMyHome(): void {
-  const alive = useRef(false);
+  const alive = useMounted();
   const logId = useRef<string | null>(null);
   const lastPress = useRef<number | undefined>(undefined);
 
@@ -22,7 +23,7 @@ export function useMyHome(): void {
     const microphone = camera === 'granted' ? await Permissions.requestMicrophone() : 'denied';
     if ((camera !== 'granted' || microphone !== 'granted') && alive.current)
       showBottomTip('需要获取音视频权限才能进入');
-  }, []);
+  }, [alive]);
 
   const getAstrologer = useCallback(async () => {
     const data = await fetchStatus(() => alive.current);
@@ -30,23 +31,22 @@ export function useMyHome(): void {
     // The home shell keeps the period for its own offline request; only the status is stored.
     logId.current = data.logId ?? null;
     keepStatus(data);
-  }, []);
+  }, [alive]);
 
-  const getOffline = useCallback(async (id: string | null) => {
-    const result = await postOffline(id);
-    if (alive.current) showRefusal(result);
-  }, []);
+  const getOffline = useCallback(
+    async (id: string | null) => {
+      const result = await postOffline(id);
+      if (alive.current) showRefusal(result);
+    },
+    [alive],
+  );
 
   useEffect(() => {
-    alive.current = true;
     void quanxian();
     void LocalStorage.GetString('token').then((token) => {
       if (token !== undefined && alive.current) void getAstrologer();
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [quanxian, getAstrologer]);
+  }, [alive, quanxian, getAstrologer]);
 
   useWillPop(async () => {
     const now = performance.now();

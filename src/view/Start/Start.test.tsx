@@ -1,18 +1,22 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
+import { advance, settle, until, useFakeClock } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
-import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../Login/authTestKit';
+import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 
 const platform = withFakePlatform();
 beforeEach(() => {
   resetAuthTest(['/Login']);
+  useFakeClock();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 
 async function signedInToken(phone = '13800138000'): Promise<string> {
@@ -24,10 +28,14 @@ async function signedInToken(phone = '13800138000'): Promise<string> {
 describe('launch page', () => {
   it('opens sign-in one second after a current version, alone and with an empty map', async () => {
     openPage('/Start');
-    await waitFor(() => expect(sent('/version/last')).toHaveLength(1));
-    await wait(600);
+    // The second before sign-in starts once the version is stored and the token read.
+    await until(() => localStorage.getItem('CapacitorStorage.oldVersionStr') !== null, 'the stored version');
+    await settle();
+    expect(sent('/version/last')).toHaveLength(1);
+    await advance(900);
     expect(stackNames()).toEqual(['Start']);
-    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    await advance(100);
+    expect(stackNames()).toEqual(['/Login']);
     expect(argsOf('/Login')).toEqual({});
     expect(await LocalStorage.GetString('version')).toBe('1.00');
     expect(await LocalStorage.GetString('oldVersionStr')).toBe('1.0.0');
@@ -36,7 +44,8 @@ describe('launch page', () => {
   it('sends "1.00" as the version whatever the store holds', async () => {
     await LocalStorage.SetString('version', '0.9');
     openPage('/Start');
-    await waitFor(() => expect(sent('/version/last')).toHaveLength(1));
+    await until(() => sent('/version/last').length > 0, 'the version request');
+    expect(sent('/version/last')).toHaveLength(1);
     expect(sent('/version/last')[0].url).toContain('?version=1.00&force=true');
   });
 
@@ -46,7 +55,8 @@ describe('launch page', () => {
     await LocalStorage.SetString('userId', 'old-id');
     await LocalStorage.SetString('phone', '13000000000');
     openPage('/Start');
-    await waitFor(() => expect(stackNames()).toEqual(['/MyHome']));
+    await until(() => stackNames().includes('/MyHome'), 'home');
+    expect(stackNames()).toEqual(['/MyHome']);
     expect(argsOf('/MyHome')).toEqual({ routerName: '/Lobby' });
     const [check] = sent('/loginToken');
     expect(check.headers.token).toBe(token);
@@ -58,9 +68,12 @@ describe('launch page', () => {
   it('shows the refusal of a stale token and opens sign-in a second later, keeping the token', async () => {
     await LocalStorage.SetString('token', 'stale');
     openPage('/Start');
-    await waitFor(() => expect(toastText()).toBe('登录已过期，请重新登录'));
+    await until(() => toastText() !== null, 'the refusal');
+    expect(toastText()).toBe('登录已过期，请重新登录');
+    await advance(900);
     expect(stackNames()).toEqual(['Start']);
-    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    await advance(100);
+    expect(stackNames()).toEqual(['/Login']);
     expect(await LocalStorage.GetString('token')).toBe('stale');
   });
 
@@ -72,8 +85,10 @@ describe('launch page', () => {
     });
     await LocalStorage.SetString('token', 'old');
     openPage('/Start');
-    await waitFor(() => expect(toastText()).toBe('校验异常'));
-    await waitFor(() => expect(stackNames()).toEqual(['/Login']), { timeout: 1500 });
+    await until(() => toastText() !== null, 'the refusal');
+    expect(toastText()).toBe('校验异常');
+    await advance(1000);
+    expect(stackNames()).toEqual(['/Login']);
     expect(await LocalStorage.GetString('token')).toBe('old');
     expect(await LocalStorage.GetString('userId')).toBeUndefined();
   });
@@ -86,8 +101,10 @@ describe('launch page', () => {
     await LocalStorage.SetString('token', await signedInToken());
     platform.ctx.faults.faults.push({ path, mode });
     openPage('/Start');
-    await waitFor(() => expect(sent(path)).toHaveLength(1));
-    await wait(1300);
+    await until(() => sent(path).length > 0, path);
+    expect(sent(path)).toHaveLength(1);
+    await settle();
+    await advance(1300);
     expect(stackNames()).toEqual(['Start']);
     expect(toastText()).toBeNull();
   });
@@ -97,7 +114,8 @@ describe('update dialog', () => {
   async function openWithNewerVersion(): Promise<HTMLElement> {
     platform.ctx.state.newerVersion = '2.3.0';
     openPage('/Start');
-    return screen.findByRole('dialog', { name: '发现新版本' });
+    await until(() => screen.queryByRole('dialog', { name: '发现新版本' }) !== null, 'the update dialog');
+    return screen.getByRole('dialog', { name: '发现新版本' });
   }
 
   it('shows the newer and the installed version and writes no version', async () => {
@@ -112,7 +130,7 @@ describe('update dialog', () => {
     const dialog = await openWithNewerVersion();
     await act(() => rootNavigator.handleBack());
     fireEvent.click(dialog.parentElement ?? dialog);
-    await wait(1200);
+    await advance(1200);
     expect(screen.getByRole('dialog', { name: '发现新版本' })).toBe(dialog);
     expect(stackNames()).toEqual(['Start', 'popup']);
   });
@@ -123,7 +141,8 @@ describe('update dialog', () => {
     const button = screen.getByRole('button', { name: '立即更新' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    await until(() => open.mock.calls.length >= 2, 'both taps');
+    expect(open).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledWith(DOWNLOAD_PAGE, '_blank');
     expect(dialog).toBeInTheDocument();
   });

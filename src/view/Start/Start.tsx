@@ -4,14 +4,11 @@ import { ScreenAdapter } from '../../config/screenAdapter';
 import { getLast, judgeToken, storeSignIn } from '../../net/authApi';
 import { showRefusal } from '../../net/result';
 import { rootNavigator } from '../../navigation/navigator';
+import { asText } from '../../util/text';
 import { UpdateDialog } from './UpdateDialog';
 import logo from '../../assets/img/Start/Start_logo.png';
 
 import { OLD_VERSION_STR } from '../../config/appVersion';
-
-function keepText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The launch page: version check, then the token check or sign-in. */
 export function Start(): ReactElement {
@@ -46,7 +43,7 @@ export function Start(): ReactElement {
         }
         return;
       }
-      UpdateDialog.showUpdateDialog(keepText(last.data.versionStr));
+      UpdateDialog.showUpdateDialog(asText(last.data.versionStr));
     })();
     return () => {
       alive = false;

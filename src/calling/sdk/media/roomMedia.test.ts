@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ManualClock } from '../../../../devserver/calling/clock';
-import type { CallingHub } from '../../../../devserver/calling/hub';
+import type { CallingHub, ManualClock } from '../../../test/fakePlatform';
 import { GenerateUserSig } from '../../GenerateUserSig';
 import { roomParams } from '../../roomEntry';
-import { LoopbackTransport, makeHub, settle } from '../../test/hubLoopback';
+import { LoopbackTransport, makeHub, settle } from '../../../test/hubLoopback';
 import { createCallingSdk } from '..';
 import { LINK_LOST_ERROR, ROOM_GRACE_MS } from '../protocol';
 import type { RtcVoiceVolumeRecord } from '../rtcRecords';
 import { videoViews } from '../videoViews';
-import { FakeMedia, flow, type FakePeer } from '../../test/fakeMedia';
+import { FakeMedia, flow, type FakePeer } from '../../../test/fakeMedia';
 
 const ASTROLOGER = '13800138000';
 const CLIENT = 'client001';

@@ -1,4 +1,5 @@
-// Helpers for the tests of the root state, the lobby and the home shell (not part of the app).
+// The app's test kit (not part of the app): one clock for every test, the store, sign-in, toasts,
+// recorded requests and routes, and an engine that only notes what it was asked.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
@@ -6,7 +7,7 @@ import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import type { StoreKey } from '../config/storeKeys';
 import { rootNavigator, type RouteArgs } from '../navigation/navigator';
-import type { RunningPlatform } from '../test/fakePlatform';
+import type { RunningPlatform } from './fakePlatform';
 import { toastStore } from '../ui/toastStore';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -25,9 +26,13 @@ export async function until(done: () => boolean, what = 'condition'): Promise<vo
   throw new Error('timed out waiting for ' + what);
 }
 
-/** Gives in-flight requests time to land, when the test expects nothing more to happen. */
+/**
+ * Lets work in flight land, when the test expects nothing more to happen: five turns of the real
+ * event loop, `ms` in all. Replies of the fake platform need the default; frames of the in-process
+ * calling service only wait on microtasks, so `settle(0)` does for them.
+ */
 export async function settle(ms = 150): Promise<void> {
-  await act(() => sleep(ms));
+  for (let i = 0; i < 5; i++) await act(() => sleep(ms / 5));
 }
 
 /** Moves the fake clock in small steps, letting replies land in between. */

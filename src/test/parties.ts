@@ -1,8 +1,7 @@
-import type { CallingHub } from '../../../devserver/calling/hub';
-import { VirtualClient } from '../../../devserver/calling/virtualClient';
-import { GenerateUserSig } from '../GenerateUserSig';
-import { RTCCallingDelegate as D, type RTCCallingListener } from '../RTCCalling';
-import type { ConnectionOptions } from '../sdk/connection';
+import { GenerateUserSig } from '../calling/GenerateUserSig';
+import { RTCCallingDelegate as D, type RTCCallingListener } from '../calling/RTCCalling';
+import type { ConnectionOptions } from '../calling/sdk/connection';
+import { VirtualClient, type CallingHub } from './fakePlatform';
 import { makeEngine, settle } from './hubLoopback';
 
 export const ASTROLOGER = '13800138000';

@@ -7,7 +7,7 @@ import type {
   PeerConnection,
   PeerEvents,
   PeerTransceiver,
-} from '../sdk/media/platform';
+} from '../calling/sdk/media/platform';
 
 export class FakeTrack {
   enabled = true;

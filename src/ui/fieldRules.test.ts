@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAccount, checkCode, checkPassword, maskPhone } from './rules';
+import { checkAccount, checkCode, checkPassword, maskPhone } from './fieldRules';
 
 describe('account rule', () => {
   it.each([

@@ -1,22 +1,25 @@
 // Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { LocalStorage } from '../../config/local_storage';
-import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import { ToastHost } from '../../ui/showToast';
-import { toastStore } from '../../ui/toastStore';
-import { PrivacyAgreement } from '../Agreement/PrivacyAgreement';
-import { ChangePwd } from '../ChangePwd/ChangePwd';
-import { ForgotPwd } from '../ForgotPwd/ForgotPwd';
-import { Start } from '../Start/Start';
-import { Login } from './Login';
+import { LocalStorage } from '../config/local_storage';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
+import { readArguments } from '../router';
+import { looseRoot } from './looseNavigator';
+import { ToastHost } from '../ui/showToast';
+import { toastStore } from '../ui/toastStore';
+import { PrivacyAgreement } from '../view/Agreement/PrivacyAgreement';
+import { ChangePwd } from '../view/ChangePwd/ChangePwd';
+import { ForgotPwd } from '../view/ForgotPwd/ForgotPwd';
+import { Start } from '../view/Start/Start';
+import { Login } from '../view/Login/Login';
 
-const PAGES: Record<string, (args: RouteArgs) => ReactElement> = {
+// Built here rather than by the route table, so that they draw at once instead of loading lazily.
+const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
   '/Start': () => <Start />,
-  '/Login': (args) => <Login arguments={args} />,
-  '/ForgotPwd': (args) => <ForgotPwd arguments={args} />,
-  '/ChangePwd': (args) => <ChangePwd arguments={args} />,
-  '/PrivacyAgreement': (args) => <PrivacyAgreement arguments={args} />,
+  '/Login': (args) => <Login arguments={readArguments('/Login', args)} />,
+  '/ForgotPwd': (args) => <ForgotPwd arguments={readArguments('/ForgotPwd', args)} />,
+  '/ChangePwd': (args) => <ChangePwd arguments={readArguments('/ChangePwd', args)} />,
+  '/PrivacyAgreement': (args) => <PrivacyAgreement arguments={readArguments('/PrivacyAgreement', args)} />,
 };
 
 /** A page the sign-in pages only open: it shows its name and the arguments it got. */
@@ -32,7 +35,7 @@ export function resetAuthTest(standIns: string[] = []): void {
   toastStore.clear();
   rootNavigator.setRouteFactory((name, args) => {
     const page = standIns.includes(name) ? undefined : PAGES[name];
-    return page ? page(args ?? {}) : <Opened name={name} args={args} />;
+    return page ? page(args) : <Opened name={name} args={args} />;
   });
 }
 
@@ -44,7 +47,7 @@ export function openPage(name: string, args?: RouteArgs): void {
       <ToastHost />
     </>,
   );
-  act(() => void rootNavigator.pushNamed(name, args));
+  act(() => void looseRoot.pushNamed(name, args));
 }
 
 /** The route names on the stack, bottom first; pop-ups show as "popup". */
@@ -64,9 +67,4 @@ export function argsOf(name: string): unknown {
 
 export function toastText(): string | null {
   return screen.queryByRole('status')?.textContent ?? null;
-}
-
-/** Lets pending replies and store operations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 }

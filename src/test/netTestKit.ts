@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
-import { withFakePlatform, type RunningPlatform } from '../test/fakePlatform';
-import { NO_REPLY, type ApiResult } from './result';
+import { withFakePlatform, type RunningPlatform } from './fakePlatform';
+import { NO_REPLY, type ApiResult } from '../net/result';
 
 // What the endpoint tests share: the fake platform answers one request with a reply chosen by the
 // test (any path, also one it has no route for), and the request the app sent is at hand.

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { CallingHub } from '../../../devserver/calling/hub';
-import { ManualClock } from '../../../devserver/calling/clock';
-import type { HubSession } from '../../../devserver/calling/session';
-import { RTCCallingImpl } from '../RTCCallingImpl';
-import { createCallingSdk } from '../sdk';
-import type { ConnectionOptions } from '../sdk/connection';
-import type { CallingTransport } from '../sdk/transport';
+import { RTCCallingImpl } from '../calling/RTCCallingImpl';
+import { createCallingSdk } from '../calling/sdk';
+import type { ConnectionOptions } from '../calling/sdk/connection';
+import type { CallingTransport } from '../calling/sdk/transport';
+import { CallingHub, ManualClock, type HubSession } from './fakePlatform';
+import { settle as settleFor } from './testKit';
 
 /**
  * A transport into an in-process hub: frames go as text, a turn of the event loop apart. Each
@@ -87,8 +86,8 @@ export class LoopbackTransport implements CallingTransport {
 }
 
 /** Lets every frame in flight arrive (they only wait on microtasks). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+export function settle(): Promise<void> {
+  return settleFor(0);
 }
 
 export function makeHub(): { hub: CallingHub; clock: ManualClock } {

@@ -1,15 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-  type MutableRefObject,
-} from 'react';
-import { ScreenAdapter } from '../../config/screenAdapter';
-import { toast } from '../../ui/showToast';
-import type { Check } from './rules';
-import './auth.css';
+// The form pieces of the pages that take an account, a code or a password.
+import { useCallback, useRef, type MutableRefObject, type ReactElement, type ReactNode } from 'react';
+import { ScreenAdapter } from '../config/screenAdapter';
+import type { Check } from './fieldRules';
+import { toast } from './showToast';
+import './forms.css';
 
 const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
@@ -56,19 +50,6 @@ export function useCheckedField(
     [check, emptyMsg],
   );
   return [ref, onChange];
-}
-
-export function TitleBar({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
-  return (
-    <div className="auth-titlebar" style={{ height: H(60) }}>
-      <button type="button" className="auth-back" aria-label="返回" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-          <path d="M15.4 4.6 14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="#333333" />
-        </svg>
-      </button>
-      <span style={{ fontSize: S(20), color: '#333333' }}>{title}</span>
-    </div>
-  );
 }
 
 export function FieldBox({ width = 335, children }: { width?: number; children: ReactNode }): ReactElement {
@@ -127,16 +108,4 @@ export function PrimaryButton({
       {label}
     </button>
   );
-}
-
-/** True from mount to unmount: replies that come later touch nothing. */
-export function useMounted(): MutableRefObject<boolean> {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
 }

@@ -1,0 +1,184 @@
+import { perPlatform, type DevContext } from '../context';
+import { fail, ok } from '../reply';
+import type { Account } from '../state';
+import type { Api } from './route';
+
+export type FakeRecord = Record<string, unknown> & { id: string };
+
+type Place = readonly [
+  label: string,
+  names: readonly string[],
+  codes: readonly string[],
+  lat: string,
+  lng: string,
+];
+
+const DONGCHENG: Place = [
+  '北京/北京市/东城区',
+  ['北京', '北京市', '东城区'],
+  ['110000', '110100', '110101'],
+  '39.9271812794',
+  '116.4101341818',
+];
+const HUANGPU: Place = [
+  '上海/上海市/黄浦区',
+  ['上海', '上海市', '黄浦区'],
+  ['310000', '310100', '310101'],
+  '31.2336369402',
+  '121.4799095244',
+];
+const XIHU: Place = [
+  '浙江/杭州市/西湖区',
+  ['浙江', '杭州市', '西湖区'],
+  ['330000', '330100', '330106'],
+  '30.2617492419',
+  '120.1254250912',
+];
+
+/** A record as the new-record form sends it. */
+function formRecord(
+  id: string,
+  tag: string,
+  relation: string,
+  sex: string,
+  born: string,
+  birth: Place,
+  home: Place,
+) {
+  return {
+    id,
+    tag,
+    birthAddressLabel: birth[0],
+    birthAddressValue: [...birth[2]],
+    birthDay: born,
+    birthDayValue: born + ':00',
+    longitude: birth[4],
+    latitude: birth[3],
+    relation,
+    sex,
+    timeZone: -8,
+    birthProvince: birth[1][0],
+    birthCity: birth[1][1],
+    birthCounty: birth[1][2],
+    currentProvince: home[1][0],
+    currentCity: home[1][1],
+    currentCounty: home[1][2],
+    currentAddressLongitude: home[4],
+    currentAddressLatitude: home[3],
+    currentAddressLabel: home[0],
+    currentAddressValue: [...home[2]],
+  };
+}
+
+/** The astrologer's own record, kept as the own-record form sent it: `name`, `sex` 2, `timeZone` "". */
+function ownRecord(id: string): FakeRecord {
+  const [birth, home] = [DONGCHENG, HUANGPU];
+  return {
+    id,
+    sex: 2,
+    birthDay: '1988-03-21 06:15',
+    birthDayValue: '1988-03-21 06:15:00',
+    birthAddressLabel: birth[0],
+    birthProvince: birth[1][0],
+    birthCity: birth[1][1],
+    birthCounty: birth[1][2],
+    currentProvince: home[1][0],
+    currentCity: home[1][1],
+    currentCounty: home[1][2],
+    birthAddressValue: [...birth[2]],
+    longitude: birth[4],
+    latitude: birth[3],
+    name: '星语',
+    currentAddressLongitude: home[4],
+    currentAddressLatitude: home[3],
+    currentAddressLabel: home[0],
+    currentAddressValue: [...home[2]],
+    timeZone: '',
+    tag: '自己',
+  };
+}
+
+/** Every astrologer's birth-data records, by account id, in the order they were made. */
+export class RecordBook {
+  private byUser = new Map<string, FakeRecord[]>();
+  private seq = 0;
+
+  reset(): void {
+    this.byUser.clear();
+    this.seq = 20000;
+    this.byUser.set('10001', [
+      ownRecord(this.nextId()),
+      formRecord(this.nextId(), '朋友', '林小姐', '女', '1995-06-18 14:30', HUANGPU, HUANGPU),
+      formRecord(this.nextId(), '家人', '周先生', '男', '1962-11-02 08:05', XIHU, DONGCHENG),
+    ]);
+  }
+
+  private nextId(): string {
+    this.seq += 1;
+    return String(this.seq);
+  }
+
+  of(userId: string): FakeRecord[] {
+    return this.byUser.get(userId) ?? [];
+  }
+
+  set(userId: string, records: FakeRecord[]): void {
+    this.byUser.set(userId, records);
+  }
+
+  /** Keeps the body as it came, under a new id; yields the id as the number the server sends. */
+  create(userId: string, body: Record<string, unknown>): number {
+    const id = this.nextId();
+    this.byUser.set(userId, [...this.of(userId), { ...body, id }]);
+    return Number(id);
+  }
+
+  update(userId: string, body: Record<string, unknown> & { id: string }): boolean {
+    const list = this.of(userId);
+    const i = list.findIndex((r) => r.id === body.id);
+    if (i < 0) return false;
+    list[i] = { ...body };
+    return true;
+  }
+
+  remove(userId: string, id: string): boolean {
+    const list = this.of(userId);
+    if (!list.some((r) => r.id === id)) return false;
+    this.byUser.set(
+      userId,
+      list.filter((r) => r.id !== id),
+    );
+    return true;
+  }
+}
+
+/** The record book of one fake platform. */
+export const recordBook = perPlatform(() => new RecordBook());
+
+/**
+ * The records of the signed-in astrologer: list, update and delete under the order path, create and
+ * the own-record list under the archive path. Another astrologer's record is reported as missing.
+ */
+export function registerRecords(api: Api, ctx: DevContext): void {
+  const book = recordBook(ctx);
+  const list = (_call: unknown, account: Account) => ok(book.of(account.userId), '查询成功');
+  api.signedIn('GET', '/1.00/rtc/order/astrolabe/', list);
+  api.signedIn('GET', '/1.00/app/archives/userAstrolabes', list);
+
+  api.signedIn('POST', '/1.00/app/archives/saveOrUpdate', ({ body }, account) => {
+    if (typeof body.tag !== 'string') return fail(500, '档案信息不完整');
+    return ok(book.create(account.userId, { ...body }), '保存成功');
+  });
+
+  api.signedIn('POST', '/1.00/rtc/order/astrolabe/', ({ body }, account) => {
+    const { id, tag } = body;
+    if (typeof id !== 'string' || typeof tag !== 'string') return fail(500, '档案信息不完整');
+    if (!book.update(account.userId, { ...body, id })) return fail(500, '档案不存在');
+    return ok(null, '修改成功');
+  });
+
+  api.signedIn('DELETE', '/1.00/rtc/order/astrolabe/:id', ({ params }, account) => {
+    if (!book.remove(account.userId, params.id)) return fail(500, '档案不存在');
+    return ok(null, '删除成功');
+  });
+}

@@ -1,0 +1,125 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, PLATFORM, recorded, resetPlatform, signInToLobby } from './support';
+
+test.beforeEach(async ({ request }) => resetPlatform(request));
+
+const CLIENT = 'client001';
+
+async function count(request: APIRequestContext, path: string): Promise<number> {
+  return (await recorded(request, path)).length;
+}
+
+interface CallingState {
+  sessions: { userId: string | null; console: boolean }[];
+  clients: { userId: string; status: string; log: { text: string }[] }[];
+}
+
+async function callingState(request: APIRequestContext): Promise<CallingState> {
+  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
+}
+
+/** Whether the app's device has signed in to the calling service. */
+async function appSignedIn(request: APIRequestContext): Promise<boolean> {
+  return (await callingState(request)).sessions.some((s) => !s.console && s.userId === DEMO.phone);
+}
+
+async function fail(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
+}
+
+async function calling(request: APIRequestContext, verb: string, data: Record<string, unknown>) {
+  const res = await request.post(`${PLATFORM}/__control/calling/${verb}`, {
+    data: { from: CLIENT, ...data },
+  });
+  expect(res.ok(), `${verb}: ${await res.text()}`).toBe(true);
+}
+
+const ring = (request: APIRequestContext) => calling(request, 'ring', { to: DEMO.phone, callType: 2 });
+
+/** Taps the switch and waits for the calling sign-in; no poll tick needs to follow. */
+async function goOnline(page: Page, request: APIRequestContext): Promise<number> {
+  const lobby = page.locator('[data-page="Lobby"]');
+  const tapped = Date.now();
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => appSignedIn(request)).toBe(true);
+  return tapped;
+}
+
+const card = (page: Page) => page.getByTestId('order-card');
+
+test('a ring half a second after tapping online shows its card', async ({ page, request }) => {
+  await signInToLobby(page);
+  const tapped = await goOnline(page, request);
+  // The scenario's own timing: well before the status poll's next tick could sign in.
+  const wait = 500 - (Date.now() - tapped);
+  if (wait > 0) await page.waitForTimeout(wait);
+  await ring(request);
+  await expect(card(page)).toContainText('林小姐');
+});
+
+test('a cancellation while the order request is held back shows no card and cancels once', async ({
+  page,
+  request,
+}) => {
+  await signInToLobby(page);
+  await goOnline(page, request);
+  await fail(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
+  await ring(request);
+  await expect.poll(() => count(request, '/rtc/order/rtcRing')).toBe(1);
+  await calling(request, 'cancel', {});
+  await expect(page.getByText('通话被取消')).toBeVisible();
+  // The cancellation goes out once the held-back order has come in.
+  await expect.poll(() => count(request, '/rtc/order/cancel/')).toBe(1);
+  const home = page.locator('[data-page="MyHome"]');
+  await expect(home.getByText('暂时无人咨询')).toBeVisible();
+  await expect(card(page)).toHaveCount(0);
+  const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
+  expect(orders.map((o) => o.state)).toEqual(['cancelled']);
+  expect(await count(request, '/rtc/order/cancel/')).toBe(1);
+});
+
+test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
+  await signInToLobby(page);
+  await goOnline(page, request);
+  await request.post(`${PLATFORM}/__control/calling/failEnter`, { data: { userId: DEMO.phone } });
+  await ring(request);
+  await card(page).getByText('接听').click();
+  await expect(page.getByText('发生错误:-3301,进房失败')).toBeVisible();
+  await expect
+    .poll(async () => (await callingState(request)).clients.find((c) => c.userId === CLIENT)?.status)
+    .toBe('ended');
+  const client = (await callingState(request)).clients.find((c) => c.userId === CLIENT);
+  expect(client?.log.map((l) => l.text)).toContain(`${DEMO.phone} 发来结束通知`);
+  await expect(page.locator('[data-page="RTCCallingVideo"]')).toHaveCount(0);
+});
+
+test('with the heartbeat hanging, a ring still shows its card within a second', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await signInToLobby(page);
+  await goOnline(page, request);
+  await fail(request, { path: '/confirmOnline', mode: 'hang' });
+  // Seven ticks: more hanging heartbeats than the browser has connections to one host.
+  const checks = await count(request, '/checkRepeatAnchor');
+  await expect
+    .poll(() => count(request, '/checkRepeatAnchor'), { timeout: 40_000 })
+    .toBeGreaterThanOrEqual(checks + 7);
+  expect(await count(request, '/confirmOnline')).toBeLessThanOrEqual(2);
+  await ring(request);
+  await expect(card(page)).toContainText('林小姐', { timeout: 1000 });
+});
+
+test('a failed 下线 keeps the switch on, and the next ring shows its card', async ({ page, request }) => {
+  await signInToLobby(page);
+  await goOnline(page, request);
+  await fail(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
+  const lobby = page.locator('[data-page="Lobby"]');
+  await lobby.getByRole('switch').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('下线失败，请检查网络后重试')).toBeVisible();
+  await expect(lobby.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  expect(await appSignedIn(request)).toBe(true);
+  await ring(request);
+  await expect(card(page)).toContainText('林小姐');
+});

@@ -1,0 +1,257 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  editedRecordBody,
+  emptyRecordFields,
+  newRecordBody,
+  ownRecordBody,
+  placeFields,
+  readCreated,
+  readDone,
+  readRecordList,
+  recordFieldsOf,
+  type PlacePick,
+  type RecordFields,
+} from './birthRecord';
+
+const filled: RecordFields = {
+  ...emptyRecordFields(),
+  relation: '小林',
+  tag: '朋友',
+  birthDay: '1990-05-17 08:30',
+  birthDayValue: '1990-05-17 08:30:00',
+  birthAddressLabel: '北京/北京市/东城区',
+  birthProvince: '北京',
+  birthCity: '北京市',
+  birthCounty: '东城区',
+  birthAddressValue: ['110000', '110100', '110101'],
+  longitude: '116.4101341818',
+  latitude: '39.9271812794',
+  currentAddressLabel: '上海/上海市/黄浦区',
+  currentProvince: '上海',
+  currentCity: '上海市',
+  currentCounty: '黄浦区',
+  currentAddressValue: ['310000', '310100', '310101'],
+  currentAddressLongitude: '121.4799095244',
+  currentAddressLatitude: '31.2336369402',
+};
+
+const NEW_KEYS = [
+  'tag',
+  'birthAddressLabel',
+  'birthAddressValue',
+  'birthDay',
+  'birthDayValue',
+  'longitude',
+  'latitude',
+  'relation',
+  'sex',
+  'timeZone',
+  'birthProvince',
+  'birthCity',
+  'birthCounty',
+  'currentProvince',
+  'currentCity',
+  'currentCounty',
+  'currentAddressLongitude',
+  'currentAddressLatitude',
+  'currentAddressLabel',
+  'currentAddressValue',
+];
+
+const OWN_KEYS = [
+  'sex',
+  'birthDay',
+  'birthDayValue',
+  'birthAddressLabel',
+  'birthProvince',
+  'birthCity',
+  'birthCounty',
+  'currentProvince',
+  'currentCity',
+  'currentCounty',
+  'birthAddressValue',
+  'longitude',
+  'latitude',
+  'name',
+  'currentAddressLongitude',
+  'currentAddressLatitude',
+  'currentAddressLabel',
+  'currentAddressValue',
+  'timeZone',
+  'tag',
+];
+
+describe('request bodies', () => {
+  it.each([
+    ['new', () => newRecordBody(filled), NEW_KEYS],
+    [
+      'edited',
+      () => editedRecordBody(filled, 'R-7'),
+      [...NEW_KEYS.slice(0, 13), 'id', ...NEW_KEYS.slice(13)],
+    ],
+    ['own', () => ownRecordBody(filled), OWN_KEYS],
+  ])('the %s body goes out with its keys in order', (_name, build, keys) => {
+    const body = build();
+    expect(Object.keys(body)).toEqual(keys);
+    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toEqual(keys);
+  });
+
+  it('puts the edited id 14th, between birthCounty and currentProvince, exactly as listed', () => {
+    const keys = Object.keys(editedRecordBody(filled, '0042'));
+    expect(keys).toHaveLength(21);
+    expect(keys[13]).toBe('id');
+    expect(editedRecordBody(filled, '0042').id).toBe('0042');
+  });
+
+  it.each([
+    [{ male: true, female: false }, '男', 1],
+    [{ male: false, female: true }, '女', 2],
+    // The edit form of an own record starts with neither box; both checked after one tap.
+    [{ male: false, female: false }, '男', 1],
+    [{ male: true, female: true }, '女', 2],
+  ])('sex boxes %o send %s and %i', (boxes, text, number) => {
+    const f = { ...filled, ...boxes };
+    expect(newRecordBody(f).sex).toBe(text);
+    expect(editedRecordBody(f, '1').sex).toBe(text);
+    expect(ownRecordBody(f).sex).toBe(number);
+  });
+
+  it('sends the fixed time zones and the nickname under the right key', () => {
+    expect(newRecordBody(filled)).toMatchObject({ timeZone: -8, relation: '小林', tag: '朋友' });
+    const own = ownRecordBody({ ...filled, tag: '朋友' });
+    expect(own).toMatchObject({ timeZone: '', tag: '自己', name: '小林' });
+    expect(own).not.toHaveProperty('relation');
+  });
+});
+
+describe('reading an edited record', () => {
+  it('takes every value as the record holds it; a missing key reads as empty', () => {
+    const f = recordFieldsOf({
+      id: '9',
+      relation: '林',
+      sex: '女',
+      birthAddressValue: ['1', 2],
+      latitude: 31.2,
+    });
+    expect(f).toMatchObject({
+      relation: '林',
+      male: false,
+      female: true,
+      tag: '',
+      birthDay: '',
+      birthAddressValue: ['1', '2'],
+      currentAddressValue: [],
+      latitude: '31.2',
+    });
+  });
+
+  it.each([[1], [2], ['1'], [undefined]])('sex %s sets neither box', (sex) => {
+    expect(recordFieldsOf({ id: '1', sex })).toMatchObject({ male: false, female: false });
+  });
+
+  it('shows a text field holding an object in its text form instead of failing', () => {
+    expect(recordFieldsOf({ id: '1', relation: { a: 1 } }).relation).toBe('{"a":1}');
+  });
+});
+
+describe('replies', () => {
+  const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each([
+    ['code "200" as text', { code: '200', msg: '成功', data: [] }, 'refused'],
+    ['no code', { msg: '成功', data: [] }, 'refused'],
+    ['code 500', { code: 500, msg: '服务器繁忙', data: null }, 'refused'],
+    ['no reply at all', undefined, 'failed'],
+    ['a success without a list', { code: 200, msg: '', data: null }, 'failed'],
+    ['a success with an object', { code: 200, msg: '', data: { id: '1' } }, 'failed'],
+  ])('a list reply with %s is %s', (_name, reply, kind) => {
+    const warn = quiet();
+    expect(readRecordList(reply as never).kind).toBe(kind);
+    warn.mockRestore();
+  });
+
+  it('hands a refusal its message as text', () => {
+    expect(readDone({ code: 401, msg: '登录已失效' })).toEqual({
+      kind: 'refused',
+      code: 401,
+      msg: '登录已失效',
+    });
+    expect(readDone({ code: 500 })).toEqual({ kind: 'refused', code: 500, msg: '' });
+  });
+
+  it('keeps records in order with ids as text, leaving out entries that cannot be used', () => {
+    const warn = quiet();
+    const r = readRecordList({
+      code: 200,
+      data: [{ id: 7, relation: 'a' }, 'x', { relation: 'no id' }, { id: '8', tag: '自己' }, null],
+    });
+    warn.mockRestore();
+    expect(r).toEqual({
+      kind: 'ok',
+      data: [
+        { id: '7', relation: 'a' },
+        { id: '8', tag: '自己' },
+      ],
+    });
+  });
+
+  it('yields no records for an empty list', () => {
+    expect(readRecordList({ code: 200, data: [] })).toEqual({ kind: 'ok', data: [] });
+  });
+
+  it.each([
+    [42, '42'],
+    ['57', '57'],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+  ])('a create reply with data %j gives the id %s', (data, id) => {
+    expect(readCreated({ code: 200, data })).toEqual({ kind: 'ok', data: id });
+  });
+
+  it('counts a create with code "200" as text as a failure', () => {
+    expect(readCreated({ code: '200' as never, data: 42 }).kind).toBe('refused');
+  });
+});
+
+describe('placing a pick', () => {
+  const pick: PlacePick = {
+    label: '北京/北京市/东城区',
+    names: ['北京', '北京市', '东城区'],
+    codes: ['110000', '110100', '110101'],
+    coordinates: { latitude: '39.9271812794', longitude: '116.4101341818' },
+  };
+
+  it.each([
+    [
+      'birth place',
+      'birth',
+      ['birthAddressLabel', 'birthProvince', 'birthCity', 'birthCounty'],
+      'birthAddressValue',
+      ['latitude', 'longitude'],
+    ],
+    [
+      'residence',
+      'current',
+      ['currentAddressLabel', 'currentProvince', 'currentCity', 'currentCounty'],
+      'currentAddressValue',
+      ['currentAddressLatitude', 'currentAddressLongitude'],
+    ],
+  ] as const)('sets the %s and nothing of the other place', (_name, place, texts, codes, [lat, lng]) => {
+    expect(placeFields(place, pick)).toEqual({
+      [texts[0]]: '北京/北京市/东城区',
+      [texts[1]]: '北京',
+      [texts[2]]: '北京市',
+      [texts[3]]: '东城区',
+      [codes]: ['110000', '110100', '110101'],
+      [lat]: '39.9271812794',
+      [lng]: '116.4101341818',
+    });
+  });
+
+  it('keeps the earlier coordinates when the district was not found', () => {
+    const f = { ...filled, ...placeFields('birth', { ...pick, coordinates: null }) };
+    expect(f.latitude).toBe(filled.latitude);
+    expect(f.birthAddressValue).toEqual(['110000', '110100', '110101']);
+    expect(f.birthAddressValue).not.toBe(pick.codes);
+  });
+});
