@@ -122,5 +122,3 @@ client.subscribe(draw);
 draw();
 createRoot($<HTMLDivElement>('videos')).render(<Videos />);
 wireServerPanel($);
-// For browser tests: the client as the page holds it.
-Object.assign(window, { __console: client });
