@@ -99,6 +99,8 @@ const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const Test = lazyPage(() => import('./view/Test/Test').then((m) => m.Test));
+const RtcDemo = lazyPage(() => import('./view/RtcDemo/RtcDemo').then((m) => m.RtcDemo));
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -157,9 +159,9 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     params: m.params,
     flag: flagOf(m.flag),
   })),
-  '/Test': none(pending('通知测试')),
+  '/Test': none(Test),
   '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
-  '/RtcDemo': none(pending('通话演示')),
+  '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };
 

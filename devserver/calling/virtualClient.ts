@@ -300,13 +300,14 @@ export class VirtualClient {
         this.note(`${who} 取消了邀请`);
         return;
       case 'onReceiveNewInvitation': {
-        const call = readCallData(m.args[4]);
+        const [, inviter, groupId, invitees, data] = m.args;
+        const call = readCallData(data);
         if (call.callEnd) {
           this.status = 'ended';
           this.note(`${who} 发来结束通知`);
         } else {
           this.note(`收到 ${who} 的邀请`);
-          if (m.args[3].includes(this.userId)) this.invited(inviteId, who, m.args[2], call);
+          if (invitees.includes(this.userId)) this.invited(inviteId, inviter, groupId, call);
         }
         return;
       }

@@ -15,6 +15,8 @@ export interface EngineHolder {
 /** The app-wide listener, one stable function. */
 export interface AppListener {
   readonly listen: RTCCallingListener;
+  /** Whether `listen` is registered with the engine now. */
+  listening: boolean;
 }
 
 /** The incoming order fetched last. */

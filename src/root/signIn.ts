@@ -1,6 +1,7 @@
 import { LocalStorage } from '../config/local_storage';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
+import { logoutOfCalling } from './callingLogin';
 import type { AppListener, EngineHolder } from './rootParts';
 
 const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
@@ -18,7 +19,8 @@ export function clearSignIn(
   const engine = root.engineIfReady;
   if (engine) {
     engine.unRegisterListener(root.listen);
-    void engine.logout().catch((e) => console.warn('logout', e));
+    root.listening = false;
+    void logoutOfCalling(engine).catch((e) => console.warn('logout', e));
   }
   const open = (): void => void rootNavigator.pushNamedAndRemoveUntil('/Login', args);
   if (loginDelayMs > 0) setTimeout(open, loginDelayMs);
