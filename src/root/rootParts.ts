@@ -15,7 +15,7 @@ export interface EngineHolder {
 /** The app-wide listener, one stable function. */
 export interface AppListener {
   readonly listen: RTCCallingListener;
-  /** Whether `listen` is registered with the engine now. */
+  /** Whether the app has `listen` on: registered, unless a page has borrowed the engine. */
   listening: boolean;
 }
 

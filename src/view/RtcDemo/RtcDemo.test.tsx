@@ -129,28 +129,30 @@ describe('calling demo page', () => {
   });
 
   it.each([
-    ['signed in with its listener', true],
-    ['signed out without it', false],
+    ['signed in with its listener', true, false],
+    ['signed out without it', false, false],
+    ['signed out, after a sign-out while it was open', true, true],
   ])(
-    'while open, keeps the app-wide listener off; closed, gives the app back its calling %s',
-    async (_n, signedIn) => {
+    'while open, keeps the app-wide listener off; closed, leaves the app %s',
+    async (_n, signedIn, signOutMeanwhile) => {
       if (signedIn) await appSignedIn();
       else await logoutOfCalling(engine);
-      engine.calls.length = 0;
       const listen = await openDemo();
       expect(engine.listeners).toEqual([listen]);
+      engine.calls.length = 0;
 
-      act(() => rootNavigator.pop());
+      // The forced sign-out opens the sign-in page in place of every page, the demo's too.
+      if (signOutMeanwhile) act(() => root.clearSignIn({}));
+      else act(() => rootNavigator.pop());
+      await until(() => !engine.listeners.includes(listen) && engine.calls.length > 1, 'the give-back');
       await settle(0);
-      await until(() => engine.calls.length > 0 && !engine.listeners.includes(listen), 'the give-back');
-      await settle(0);
-      if (signedIn) {
-        expect(engine.calls.filter((c) => c.startsWith('login')).at(-1)).toBe(
+      if (signedIn && !signOutMeanwhile) {
+        expect(engine.calls.filter((c) => c.startsWith('login'))).toEqual([
           `login:${1400000001}:${PHONE}:sig`,
-        );
+        ]);
         expect(engine.listeners).toEqual([root.listen]);
-        expect(root.listening).toBe(true);
       } else {
+        expect(engine.calls.filter((c) => c.startsWith('login'))).toEqual([]);
         expect(engine.calls.at(-1)).toBe('logout');
         expect(engine.listeners).toEqual([]);
       }
