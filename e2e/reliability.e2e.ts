@@ -1,29 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, online, resetPlatform } from './support';
+import { callingState, callingVerb as verb, DEMO, online, PLATFORM, resetPlatform } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
-
-interface CallingState {
-  sessions: { userId: string | null; roomId: number | null; away: boolean; console: boolean }[];
-  rooms: { roomId: number; members: string[] }[];
-  clients: { userId: string; status: string; inRoom: boolean; roomId: number }[];
-}
-
-async function verb(
-  request: APIRequestContext,
-  name: string,
-  data: object,
-): Promise<Record<string, unknown>> {
-  const res = await request.post(`${PLATFORM}/__control/calling/${name}`, { data });
-  expect(res.ok(), `${name} ${await res.text()}`).toBe(true);
-  return res.json();
-}
-
-async function callingState(request: APIRequestContext): Promise<CallingState> {
-  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
-}
 
 /** The app's devices signed in to the calling service as the astrologer. */
 async function appSessions(request: APIRequestContext) {

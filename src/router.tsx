@@ -109,6 +109,8 @@ const PersonageAccoutPwd = lazyPage(() =>
 const PersonageLogout = lazyPage(() =>
   import('./view/PersonageLogout/PersonageLogout').then((m) => m.PersonageLogout),
 );
+const Test = lazyPage(() => import('./view/Test/Test').then((m) => m.Test));
+const RtcDemo = lazyPage(() => import('./view/RtcDemo/RtcDemo').then((m) => m.RtcDemo));
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -167,9 +169,9 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     params: m.params,
     flag: flagOf(m.flag),
   })),
-  '/Test': none(pending('通知测试')),
+  '/Test': none(Test),
   '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
-  '/RtcDemo': none(pending('通话演示')),
+  '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };
 

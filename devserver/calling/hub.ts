@@ -47,6 +47,8 @@ export class CallingHub {
   /** userId -> until when a new link of theirs is broken at sign-in. */
   private readonly refused = new Map<string, number>();
   private handlers = new Map<HubEventName, Set<Handler<HubEventName>>>();
+  /** When set, every invitation sent from now on times out after this many seconds, whatever it asked. */
+  inviteTimeoutSec: number | undefined;
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -85,6 +87,7 @@ export class CallingHub {
     this.invitations.clear();
     this.groups.clear();
     this.refused.clear();
+    this.inviteTimeoutSec = undefined;
     this.rooms.reset();
   }
 
@@ -239,7 +242,8 @@ export class CallingHub {
       for (const u of [inviter, ...invitees]) members.add(u);
       this.groups.set(groupId, members);
     }
-    if (timeout > 0) inv.timer = this.clock.setTimeout(() => this.timeOut(inv), timeout * 1000);
+    const seconds = this.inviteTimeoutSec ?? timeout;
+    if (timeout > 0) inv.timer = this.clock.setTimeout(() => this.timeOut(inv), seconds * 1000);
     const to = groupId ? this.membersOf(inv).filter((u) => u !== inviter) : invitees;
     this.deliver(to, { name: 'onReceiveNewInvitation', args: [id, inviter, groupId, [...invitees], data] });
     const call = readCallData(data);

@@ -2,6 +2,7 @@ import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
+import { logoutOfCalling } from './callingLogin';
 import type { AppListener, EngineHolder } from './rootParts';
 
 const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
@@ -19,7 +20,8 @@ export function clearSignIn(
   const engine = root.engineIfReady;
   if (engine) {
     engine.unRegisterListener(root.listen);
-    void engine.logout().catch((e) => console.warn('logout', e));
+    root.listening = false;
+    void logoutOfCalling(engine).catch((e) => console.warn('logout', e));
   }
   const open = (): void => void rootNavigator.pushNamedAndRemoveUntil('/Login', args);
   if (loginDelayMs > 0) setTimeout(open, loginDelayMs);
@@ -45,5 +47,9 @@ export function provideSignOut(step: SignOutStep): () => void {
  */
 export function signOut(args: LoginArguments, loginDelayMs = 0): void {
   if (rootSignOut) return rootSignOut(args, loginDelayMs);
-  clearSignIn({ engineIfReady: RtcPublic.Instance, listen: () => undefined }, args, loginDelayMs);
+  clearSignIn(
+    { engineIfReady: RtcPublic.Instance, listen: () => undefined, listening: false },
+    args,
+    loginDelayMs,
+  );
 }
