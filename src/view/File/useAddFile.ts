@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { emptyRecordFields, placeFields, type Place, type RecordFields } from '../../records/birthRecord';
-import { getOwnRecords } from '../../records/recordApi';
+import { getOwnRecords } from '../../net/recordApi';
 import { pickBirthTime, pickPlace } from './pickers';
 import { useRelationTags } from './TagSheet';
 
