@@ -24,3 +24,25 @@ export function clearSignIn(
   if (loginDelayMs > 0) setTimeout(open, loginDelayMs);
   else open();
 }
+
+type SignOutStep = (args: LoginArguments) => void;
+
+let provided: SignOutStep | undefined;
+
+/** The root state hands in its sign-out step, for the pages that sign out; the returned function takes it back. */
+export function provideSignOut(step: SignOutStep): () => void {
+  provided = step;
+  return () => {
+    if (provided === step) provided = undefined;
+  };
+}
+
+/**
+ * Signs out from a page through the root state's step, so that no heartbeat, calling login or
+ * app-wide listener runs behind the sign-in page. Without a root state (a page on its own) the
+ * sign-in is forgotten all the same.
+ */
+export function signOut(args: LoginArguments): void {
+  if (provided) provided(args);
+  else clearSignIn({ engineIfReady: undefined, listen: () => undefined }, args);
+}
