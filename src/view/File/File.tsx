@@ -61,12 +61,7 @@ export function File(_props: PageProps<'/File'>): ReactElement {
       page="File"
       list={list}
       onBack={() => void rootNavigator.pushNamed('/MyHome', { routerName: '/Personage' })}
-      onAdd={() => void rootNavigator.pushNamed('/AddFile', { routerName: '/File' }).then(() => Refresh())}
-      onEdit={(record) =>
-        void rootNavigator
-          .pushNamed('/EditFile', { userFile: record, selful: list.selful, routerName: '/File' })
-          .then(() => list.load())
-      }
+      afterAdd={Refresh}
       // The pop-up stays, showing its question, until the deletion has run.
       onDelete={(record) => showDeleteDialog((close) => list.oneDelete(() => delFileData(record, close)))}
       header={<Hint />}

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import tishi from '../../assets/img/MyHome/tishi.png';
 import { LocalStorage } from '../../config/local_storage';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator, useRoute, useWillPop } from '../../navigation/navigator';
+import { useRoute, useWillPop } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
 import { deleteRecord, type BirthRecord } from '../../net/recordApi';
 import { showRefusal } from '../../net/result';
@@ -121,14 +121,7 @@ export function PickFile(_props: PageProps<'/PickFile'>): ReactElement {
       page="PickFile"
       list={list}
       onBack={close}
-      onAdd={() =>
-        void rootNavigator.pushNamed('/AddFile', { routerName: '/PickFile' }).then(() => getPickFileData())
-      }
-      onEdit={(record) =>
-        void rootNavigator
-          .pushNamed('/EditFile', { userFile: record, selful: list.selful, routerName: '/PickFile' })
-          .then(() => getPickFileData())
-      }
+      afterAdd={getPickFileData}
       // The pop-up closes at once; the deletion goes on without it.
       onDelete={(record) =>
         showDeleteDialog((closePopup) => {

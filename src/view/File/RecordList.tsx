@@ -5,6 +5,7 @@ import delImg from '../../assets/img/Personage/Personage_del.png';
 import warnImg from '../../assets/img/Personage/Personage_deljinggao.png';
 import editImg from '../../assets/img/Personage/Personage_edit.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
+import { rootNavigator } from '../../navigation/navigator';
 import type { BirthRecord } from '../../net/recordApi';
 import { nicknameOf } from '../../records/birthRecord';
 import { Loading } from '../../ui/loading';
@@ -63,8 +64,8 @@ export interface RecordListViewProps {
   page: 'File' | 'PickFile';
   list: RecordList;
   onBack: () => void;
-  onAdd: () => void;
-  onEdit: (record: BirthRecord) => void;
+  /** What the list does once the new-record form has closed, saved or not. */
+  afterAdd: () => Promise<unknown>;
   onDelete: (record: BirthRecord) => void;
   /** The pinned hint, 40 high. */
   header: ReactNode;
@@ -79,14 +80,20 @@ export function RecordListView({
   page,
   list,
   onBack,
-  onAdd,
-  onEdit,
+  afterAdd,
   onDelete,
   header,
   card,
   bottom,
 }: RecordListViewProps): ReactElement {
   const rows = useRef(new Map<string, SwipeActionRef>());
+  const routerName = '/' + page;
+  const onAdd = () => void rootNavigator.pushNamed('/AddFile', { routerName }).then(afterAdd);
+  // The edit form closes without a result; the list loads again either way.
+  const onEdit = (record: BirthRecord) =>
+    void rootNavigator
+      .pushNamed('/EditFile', { userFile: record, selful: list.selful, routerName })
+      .then(() => list.load());
   return (
     <div className="page file-page" data-page={page}>
       <div className="file-titlebar">
