@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
+import { screenSize } from '../../config/screenAdapter';
 import { rootNavigator } from '../../navigation/navigator';
 import { argsOf, openPage, stackNames, toastText } from '../../test/authPages';
 import { recordBook, withFakePlatform } from '../../test/fakePlatform';
@@ -171,6 +172,9 @@ describe('the new-record form', () => {
     typeNickname('小林');
     await act(() => rootNavigator.handleBack());
     expect(screen.getByText('您的档案信息将不会被保存！')).toBeVisible();
+    // As wide as the screen less 100, and it stays put when the keyboard opens.
+    expect(screen.getByRole('dialog')).toHaveStyle({ width: `${screenSize().width - 100}px` });
+    expect(screen.getByRole('dialog').closest('.nn-popup-center')).not.toBeNull();
     tap(screen.getByRole('button', { name: '取消' }));
     expect(pages()).toEqual(['/Opener', 'AddFile']);
     expect(nickname().value).toBe('小林');
