@@ -46,8 +46,8 @@ export class _MyAppState
   private removeLifecycle: (() => void) | undefined;
   /** The lobby runs this state's login check right after its own calling login. */
   private readonly withdrawLoginCheck = provideLoginCheck(() => this.asyncTest());
-  /** The record forms sign out through this state's step. */
-  private readonly withdrawSignOut = provideSignOut((args) => this.clearSignIn(args));
+  /** The settings page and the cancellation sign out through this state's `clearSignIn`. */
+  private readonly withdrawSignOut = provideSignOut((args, ms) => this.clearSignIn(args, ms));
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {

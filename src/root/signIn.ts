@@ -1,4 +1,5 @@
 import { LocalStorage } from '../config/local_storage';
+import { RtcPublic } from '../config/rtcPublic';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
 import type { AppListener, EngineHolder } from './rootParts';
@@ -25,24 +26,24 @@ export function clearSignIn(
   else open();
 }
 
-type SignOutStep = (args: LoginArguments) => void;
+type SignOutStep = (args: LoginArguments, loginDelayMs?: number) => void;
 
-let provided: SignOutStep | undefined;
+let rootSignOut: SignOutStep | undefined;
 
-/** The root state hands in its sign-out step, for the pages that sign out; the returned function takes it back. */
+/** The root state hands in its `clearSignIn`; the returned function takes it back. */
 export function provideSignOut(step: SignOutStep): () => void {
-  provided = step;
+  rootSignOut = step;
   return () => {
-    if (provided === step) provided = undefined;
+    if (rootSignOut === step) rootSignOut = undefined;
   };
 }
 
 /**
- * Signs out from a page through the root state's step, so that no heartbeat, calling login or
- * app-wide listener runs behind the sign-in page. Without a root state (a page on its own) the
- * sign-in is forgotten all the same.
+ * The pages' way out (the settings page's sign-out, an accepted cancellation): the root state's
+ * `clearSignIn`, which knows the app-wide listener. Without a root state there is no listener
+ * to drop, but the engine still signs out.
  */
-export function signOut(args: LoginArguments): void {
-  if (provided) provided(args);
-  else clearSignIn({ engineIfReady: undefined, listen: () => undefined }, args);
+export function signOut(args: LoginArguments, loginDelayMs = 0): void {
+  if (rootSignOut) return rootSignOut(args, loginDelayMs);
+  clearSignIn({ engineIfReady: RtcPublic.Instance, listen: () => undefined }, args, loginDelayMs);
 }

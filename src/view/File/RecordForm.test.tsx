@@ -7,7 +7,7 @@ import { argsOf, openPage, stackNames, toastText } from '../../test/authPages';
 import { recordBook, withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import { resetRecordTest } from '../../test/recordPages';
-import { centreToast, settle, signIn, until } from '../../test/testKit';
+import { centreToast, listeningRoot, settle, signIn, until } from '../../test/testKit';
 
 const platform = withFakePlatform();
 const SLOW = { timeout: 5000 };
@@ -185,12 +185,17 @@ describe('the new-record form', () => {
   });
 
   it('signs out for real when it was opened at start-up', async () => {
+    const { engine, root } = listeningRoot();
     open('/AddFile', { routerName: '/Start' });
     tap(screen.getByRole('button', { name: '返回' }));
     tap(screen.getByRole('button', { name: '确定' }));
     expect(stackNames()).toEqual(['/Login']);
     expect(argsOf('/Login')).toEqual({ routerName: '/AddFile' });
+    // Nothing of the sign-in runs on behind the sign-in page.
+    expect(engine.listeners).toEqual([]);
+    expect(engine.count('logout')).toBe(1);
     await waitFor(async () => expect(await stored('token')).toBeUndefined());
+    root.dispose();
   });
 
   it('drops a reply that lands after the form was left', async () => {
@@ -332,12 +337,16 @@ describe('the own-record form', () => {
   });
 
   it('signs out for real on leaving', async () => {
+    const { engine, root } = listeningRoot();
     open('/PersonalFile', {});
     await act(() => rootNavigator.handleBack());
     expect(screen.getByText('您的个人信息将不会被保存！')).toBeVisible();
     tap(screen.getByRole('button', { name: '确定' }));
     expect(pages()).toEqual(['/Login']);
     expect(argsOf('/Login')).toEqual({});
+    expect(engine.listeners).toEqual([]);
+    expect(engine.count('logout')).toBe(1);
     await waitFor(async () => expect(await stored('token')).toBeUndefined());
+    root.dispose();
   });
 });
