@@ -95,6 +95,10 @@ const ForgotPwd = lazyPage(() => import('./view/ForgotPwd/ForgotPwd').then((m) =
 const Lobby = lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby));
 const Hall = lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall));
 const AddFile = lazyPage(() => import('./view/File/AddFile').then((m) => m.AddFile));
+const EditFile = lazyPage(() => import('./view/File/EditFile').then((m) => m.EditFile));
+const PersonalFile = lazyPage(() => import('./view/File/PersonalFile').then((m) => m.PersonalFile));
+const FilePage = lazyPage(() => import('./view/File/File').then((m) => m.File));
+const PickFile = lazyPage(() => import('./view/File/PickFile').then((m) => m.PickFile));
 const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
@@ -136,15 +140,15 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/Lobby': map(Lobby, (m) => ({ ringData: ringOf(m.ringData), params: m.params, flag: flagOf(m.flag) })),
   '/Hall': map(Hall, keep),
   '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
-  '/EditFile': map(pending('编辑档案'), (m) => ({
+  '/EditFile': map(EditFile, (m) => ({
     // A form opened without its record edits an empty one.
     userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
     selful: flagOf(m.selful),
     routerName: readText(m.routerName),
   })),
-  '/PickFile': dropped(pending('选择档案')),
-  '/File': dropped(pending('档案')),
-  '/PersonalFile': map(pending('个人档案'), keep),
+  '/PickFile': dropped(PickFile),
+  '/File': dropped(FilePage),
+  '/PersonalFile': map(PersonalFile, keep),
   '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
   '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
     routerName: asText(m.routerName),

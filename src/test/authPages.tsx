@@ -18,7 +18,7 @@ import { PersonageLogout } from '../view/PersonageLogout/PersonageLogout';
 import { PersonageSet } from '../view/PersonageSet/PersonageSet';
 
 // Built here rather than by the route table, so that they draw at once instead of loading lazily.
-const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
+const PAGES: TestPages = {
   '/Start': () => <Start />,
   '/Login': (args) => <Login arguments={readArguments('/Login', args)} />,
   '/ForgotPwd': (args) => <ForgotPwd arguments={readArguments('/ForgotPwd', args)} />,
@@ -37,16 +37,23 @@ function Opened({ name, args }: { name: string; args: RouteArgs | undefined }): 
   return <div data-page={name} data-args={JSON.stringify(args ?? null)} />;
 }
 
-/** Fresh store, stack and toasts; `standIns` names real pages to replace with stand-ins. */
-export function resetAuthTest(standIns: string[] = []): void {
+export type TestPages = Record<string, (args: RouteArgs | undefined) => ReactElement>;
+
+/** Fresh store, stack and toasts, with `pages` real and every other route a stand-in. */
+export function resetPageTest(pages: TestPages): void {
   localStorage.clear();
   LocalStorage._resetForTests();
   rootNavigator.reset();
   toastStore.clear();
   rootNavigator.setRouteFactory((name, args) => {
-    const page = standIns.includes(name) ? undefined : PAGES[name];
+    const page = pages[name];
     return page ? page(args) : <Opened name={name} args={args} />;
   });
+}
+
+/** Fresh store, stack and toasts; `standIns` names real pages to replace with stand-ins. */
+export function resetAuthTest(standIns: string[] = []): void {
+  resetPageTest(Object.fromEntries(Object.entries(PAGES).filter(([name]) => !standIns.includes(name))));
 }
 
 /** Mounts the navigator with `name` opened on it. */
