@@ -3,8 +3,13 @@ import { DEMO, PLATFORM, recorded, resetPlatform, seedStore } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
-/** Signs in by a stored token and opens the new-record form by its route, as nothing links to it yet. */
-async function openAddFile(page: Page, request: APIRequestContext): Promise<Locator> {
+/** Signs in by a stored token and opens `name` by its route, as nothing in the app links to it. */
+async function openByRoute(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  args: Record<string, unknown>,
+): Promise<string> {
   const { token } = await (
     await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
   ).json();
@@ -14,7 +19,12 @@ async function openAddFile(page: Page, request: APIRequestContext): Promise<Loca
   await page.goto('/');
   await expect(page.locator('[data-page="MyHome"]')).toBeVisible();
   await page.waitForFunction(() => window.__routes !== undefined);
-  await page.evaluate(() => window.__routes?.pushNamed('/AddFile', { routerName: '/File' }));
+  await page.evaluate(([n, a]) => window.__routes?.pushNamed(n, a), [name, args] as const);
+  return token;
+}
+
+async function openAddFile(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openByRoute(page, request, '/AddFile', { routerName: '/File' });
   const form = page.locator('[data-page="AddFile"]');
   await expect(form.getByText('新建档案')).toBeVisible();
   return form;
@@ -141,4 +151,109 @@ test('the tag sheet takes 朋友, then 同学, and closes on 取消 with 同学 
   await sheet.getByRole('button', { name: '完成' }).click();
   await expect(sheet).toBeHidden();
   await expect(category).toHaveText('同学');
+});
+
+/** The demo astrologer's records as the fake platform holds them. */
+async function records(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
+  const res = await request.get(`${PLATFORM}/1.00/rtc/order/astrolabe/`, { headers: { token } });
+  return (await res.json()).data;
+}
+
+/** Drags a row to the left with a finger, as a phone does, until its buttons show. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x);
+  await touch('touchEnd', box.x + 40);
+  await cdp.detach();
+}
+
+const card = (page: Page, nickname: string) =>
+  page.locator('.adm-swipe-action', { has: page.locator('.file-card', { hasText: nickname }) });
+
+test('a record made with both pickers and a tag is listed, edited and deleted', async ({ page, request }) => {
+  const token = await openByRoute(page, request, '/File', {});
+  const list = page.locator('[data-page="File"]');
+  await expect(list.locator('.file-card')).toHaveCount(3);
+
+  await list.getByRole('button', { name: '新建档案' }).click();
+  const form = page.locator('[data-page="AddFile"]');
+  await form.getByLabel('昵称').fill('小林');
+  await row(form, '出生时间').click();
+  let picker = page.locator('.record-date-picker:visible');
+  await turn(picker, 0, '2022年');
+  await picker.getByText('完成').click();
+  await expect(row(form, '出生时间')).toHaveText('2022-03-09 14:03');
+  await row(form, '出生地点').click();
+  picker = page.locator('.record-place-picker:visible');
+  await turn(picker, 0, '河北');
+  await picker.getByText('完成').click();
+  await row(form, '现居地').click();
+  await page.locator('.record-place-picker:visible').getByText('完成').click();
+  await expect(row(form, '现居地')).toHaveText('北京/北京市/东城区');
+  await row(form, '分类').click();
+  const sheet = page.getByRole('dialog', { name: '选择分类' });
+  await sheet.getByRole('button', { name: '同学' }).click();
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await form.locator('.file-done').click();
+
+  await expect(form).toHaveCount(0);
+  await expect(card(page, '小林')).toContainText('同学2022-03-09 14:03:00 河北/石家庄市/长安区');
+  await expect
+    .poll(async () => (await records(request, token)).at(-1))
+    .toMatchObject({
+      id: '20004',
+      relation: '小林',
+      tag: '同学',
+      birthAddressValue: ['130000', '130100', '130102'],
+      currentAddressLabel: '北京/北京市/东城区',
+    });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.astrolabeInfoId'))).toBe('"20004"');
+
+  await swipeLeft(page, card(page, '小林'));
+  await card(page, '小林').getByRole('button', { name: '修改' }).click();
+  const edit = page.locator('[data-page="EditFile"]');
+  await expect(edit.getByLabel('昵称')).toHaveValue('小林');
+  await edit.getByLabel('昵称').fill('小林子');
+  await edit.locator('.file-done').click();
+  await expect(edit).toHaveCount(0);
+  await expect(card(page, '小林子')).toBeVisible();
+  await expect.poll(async () => (await records(request, token)).at(-1)?.relation).toBe('小林子');
+
+  await swipeLeft(page, card(page, '小林子'));
+  await card(page, '小林子').getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '是否要删除该人档案？' });
+  await ask.getByRole('button', { name: '删除' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(card(page, '小林子')).toHaveCount(0);
+  await expect(list.locator('.file-card')).toHaveCount(3);
+  expect((await records(request, token)).map((r) => r.id)).toEqual(['20001', '20002', '20003']);
+});
+
+test('the picker selects a record and closes once', async ({ page, request }) => {
+  await openByRoute(page, request, '/File', {});
+  await expect(page.locator('[data-page="File"] .file-card')).toHaveCount(3);
+  await page.evaluate(() => window.__routes?.pushNamed('/PickFile', {}));
+  const picker = page.locator('[data-page="PickFile"]');
+  await expect(picker.getByRole('radio', { checked: true })).toHaveCount(1);
+  await picker.locator('.file-card', { hasText: '周先生' }).click();
+  await expect(picker.locator('.file-card', { hasText: '周先生' }).getByRole('radio')).toBeChecked();
+  await picker.getByText('完成', { exact: true }).dblclick();
+  await expect(picker).toHaveCount(0);
+  // Closed once: the record list it was opened over is still there.
+  await expect(page.locator('[data-page="File"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.astrolabeInfoId'),
+      localStorage.getItem('CapacitorStorage.name'),
+    ]),
+  ).toEqual(['"20003"', '"周先生"']);
 });

@@ -95,10 +95,26 @@ const ForgotPwd = lazyPage(() => import('./view/ForgotPwd/ForgotPwd').then((m) =
 const Lobby = lazyPage(() => import('./view/Lobby/Lobby').then((m) => m.Lobby));
 const Hall = lazyPage(() => import('./view/Hall/Hall').then((m) => m.Hall));
 const AddFile = lazyPage(() => import('./view/File/AddFile').then((m) => m.AddFile));
+const EditFile = lazyPage(() => import('./view/File/EditFile').then((m) => m.EditFile));
+const PersonalFile = lazyPage(() => import('./view/File/PersonalFile').then((m) => m.PersonalFile));
+const FilePage = lazyPage(() => import('./view/File/File').then((m) => m.File));
+const PickFile = lazyPage(() => import('./view/File/PickFile').then((m) => m.PickFile));
 const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
+const PersonageInfo = lazyPage(() =>
+  import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
+);
+const PersonageAccoutPwd = lazyPage(() =>
+  import('./view/PersonageAccoutPwd/PersonageAccoutPwd').then((m) => m.PersonageAccoutPwd),
+);
+const PersonageLogout = lazyPage(() =>
+  import('./view/PersonageLogout/PersonageLogout').then((m) => m.PersonageLogout),
+);
+const Test = lazyPage(() => import('./view/Test/Test').then((m) => m.Test));
+const RtcDemo = lazyPage(() => import('./view/RtcDemo/RtcDemo').then((m) => m.RtcDemo));
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -124,15 +140,15 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/Lobby': map(Lobby, (m) => ({ ringData: ringOf(m.ringData), params: m.params, flag: flagOf(m.flag) })),
   '/Hall': map(Hall, keep),
   '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
-  '/EditFile': map(pending('编辑档案'), (m) => ({
+  '/EditFile': map(EditFile, (m) => ({
     // A form opened without its record edits an empty one.
     userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
     selful: flagOf(m.selful),
     routerName: readText(m.routerName),
   })),
-  '/PickFile': dropped(pending('选择档案')),
-  '/File': dropped(pending('档案')),
-  '/PersonalFile': map(pending('个人档案'), keep),
+  '/PickFile': dropped(PickFile),
+  '/File': dropped(FilePage),
+  '/PersonalFile': map(PersonalFile, keep),
   '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
   '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
     routerName: asText(m.routerName),
@@ -143,10 +159,10 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),
   })),
-  '/PersonageSet': map(pending('设置'), opener),
-  '/PersonageInfo': map(pending('个人信息'), opener),
-  '/PersonageAccoutPwd': map(pending('账号与密码'), opener),
-  '/PersonageLogout': map(pending('注销账号'), (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
+  '/PersonageSet': map(PersonageSet, opener),
+  '/PersonageInfo': map(PersonageInfo, opener),
+  '/PersonageAccoutPwd': map(PersonageAccoutPwd, opener),
+  '/PersonageLogout': map(PersonageLogout, (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
   '/PrivacyAgreement': map(PrivacyAgreement, (m) => ({
     routerName: asText(m.routerName),
     name: readText(m.name) ?? '',
@@ -157,9 +173,9 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     params: m.params,
     flag: flagOf(m.flag),
   })),
-  '/Test': none(pending('通知测试')),
+  '/Test': none(Test),
   '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
-  '/RtcDemo': none(pending('通话演示')),
+  '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };
 

@@ -1,6 +1,7 @@
 import { RealAddress } from '../config/realAddress';
-import { q, request } from './request';
-import { idOf, isRecord, listOf, readDone, readReply, type ApiResult } from './result';
+import { readText } from '../util/text';
+import { isOk, q, request, type ApiReply } from './request';
+import { isRecord, listOf, NO_REPLY, readDone, readReply, type ApiResult } from './result';
 
 /**
  * One birth-data record as the server lists it. The id is always text; every other key is
@@ -17,10 +18,18 @@ export interface BirthRecord {
   [key: string]: unknown;
 }
 
-/** A record needs an id to be picked, edited or deleted; one without is not a record. */
+/** A record's id, or a new record's: text or a number, kept as text; "" is none. */
+function recordId(value: unknown): string | undefined {
+  return readText(value, { numbers: true, nonEmpty: true });
+}
+
+/**
+ * A record needs an id to be picked, edited or deleted; one without is not a record (an empty id
+ * would even turn a delete into one of the list address).
+ */
 export function readBirthRecord(value: unknown): BirthRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
+  const id = recordId(value.id);
   return id === undefined ? undefined : { ...value, id };
 }
 
@@ -130,13 +139,21 @@ function inOrder<T extends object>(body: T, keys: readonly (keyof T)[]): Record<
 
 const json = { token: true, content: 'json' } as const;
 
-function readRecords(data: unknown): BirthRecord[] {
-  return listOf(data, readBirthRecord);
+/**
+ * A list reply. A success without data lists nothing; a success with something else in place of
+ * the list is a broken reply, taken as none, so a page keeps the records it shows.
+ */
+function readRecords(reply: ApiReply | undefined): ApiResult<BirthRecord[]> {
+  if (isOk(reply) && reply.data !== null && reply.data !== undefined && !Array.isArray(reply.data)) {
+    console.warn('档案列表不是数组', JSON.stringify(reply.data));
+    return NO_REPLY;
+  }
+  return readReply(reply, (data) => listOf(data, readBirthRecord));
 }
 
 /** The astrologer's records, in the server's order. */
 export async function getRecords(): Promise<ApiResult<BirthRecord[]>> {
-  return readReply(await request(RealAddress.ASTROLABE, { method: 'GET', token: true }), readRecords);
+  return readRecords(await request(RealAddress.ASTROLABE, { method: 'GET', token: true }));
 }
 
 export async function deleteRecord(id: string): Promise<ApiResult<void>> {
@@ -160,10 +177,10 @@ export async function postCreateRecord(
 ): Promise<ApiResult<string | null>> {
   const sent = 'name' in body ? inOrder(body, OWN_RECORD_KEYS) : inOrder(body, NEW_RECORD_KEYS);
   const reply = await request(RealAddress.UPDATEASTROLABES, { method: 'POST', ...json, body: sent });
-  return readReply(reply, (data) => idOf(data) ?? null);
+  return readReply(reply, (data) => recordId(data) ?? null);
 }
 
 /** The astrologer's records as the development server lists them. */
 export async function getOwnRecords(): Promise<ApiResult<BirthRecord[]>> {
-  return readReply(await request(RealAddress.USERASTROLABES, { method: 'GET', token: true }), readRecords);
+  return readRecords(await request(RealAddress.USERASTROLABES, { method: 'GET', token: true }));
 }

@@ -1,13 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   editedRecordBody,
   emptyRecordFields,
   newRecordBody,
   ownRecordBody,
+  nicknameOf,
   placeFields,
-  readCreated,
-  readDone,
-  readRecordList,
   recordFieldsOf,
   type PlacePick,
   type RecordFields,
@@ -145,71 +143,36 @@ describe('reading an edited record', () => {
     });
   });
 
-  it.each([[1], [2], ['1'], [undefined]])('sex %s sets neither box', (sex) => {
-    expect(recordFieldsOf({ id: '1', sex })).toMatchObject({ male: false, female: false });
+  it.each([
+    ['男', true, false],
+    ['女', false, true],
+    // The own-record body's numbers, as the server keeps them.
+    [1, true, false],
+    [2, false, true],
+    ['1', false, false],
+    [3, false, false],
+    [undefined, false, false],
+  ])('sex %j sets 男 %s and 女 %s', (sex, male, female) => {
+    expect(recordFieldsOf({ id: '1', sex })).toMatchObject({ male, female });
+  });
+
+  it.each([
+    [{ relation: '林', name: '星语' }, '林'],
+    [{ name: '星语' }, '星语'],
+    [{ relation: null, name: '星语' }, '星语'],
+    [{}, ''],
+  ])('reads the nickname of %j as %j', (keys, nickname) => {
+    expect(nicknameOf({ id: '1', ...keys })).toBe(nickname);
+    expect(recordFieldsOf({ id: '1', ...keys }).relation).toBe(nickname);
+  });
+
+  it('saves an own record opened with sex 2 as 女 again', () => {
+    const f = recordFieldsOf({ id: '1', name: '星语', sex: 2 });
+    expect(editedRecordBody(f, '1')).toMatchObject({ relation: '星语', sex: '女' });
   });
 
   it('shows a text field holding an object in its text form instead of failing', () => {
     expect(recordFieldsOf({ id: '1', relation: { a: 1 } }).relation).toBe('{"a":1}');
-  });
-});
-
-describe('replies', () => {
-  const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-
-  it.each([
-    ['code "200" as text', { code: '200', msg: '成功', data: [] }, 'refused'],
-    ['no code', { msg: '成功', data: [] }, 'refused'],
-    ['code 500', { code: 500, msg: '服务器繁忙', data: null }, 'refused'],
-    ['no reply at all', undefined, 'failed'],
-    ['a success without a list', { code: 200, msg: '', data: null }, 'failed'],
-    ['a success with an object', { code: 200, msg: '', data: { id: '1' } }, 'failed'],
-  ])('a list reply with %s is %s', (_name, reply, kind) => {
-    const warn = quiet();
-    expect(readRecordList(reply as never).kind).toBe(kind);
-    warn.mockRestore();
-  });
-
-  it('hands a refusal its message as text', () => {
-    expect(readDone({ code: 401, msg: '登录已失效' })).toEqual({
-      kind: 'refused',
-      code: 401,
-      msg: '登录已失效',
-    });
-    expect(readDone({ code: 500 })).toEqual({ kind: 'refused', code: 500, msg: '' });
-  });
-
-  it('keeps records in order with ids as text, leaving out entries that cannot be used', () => {
-    const warn = quiet();
-    const r = readRecordList({
-      code: 200,
-      data: [{ id: 7, relation: 'a' }, 'x', { relation: 'no id' }, { id: '8', tag: '自己' }, null],
-    });
-    warn.mockRestore();
-    expect(r).toEqual({
-      kind: 'ok',
-      data: [
-        { id: '7', relation: 'a' },
-        { id: '8', tag: '自己' },
-      ],
-    });
-  });
-
-  it('yields no records for an empty list', () => {
-    expect(readRecordList({ code: 200, data: [] })).toEqual({ kind: 'ok', data: [] });
-  });
-
-  it.each([
-    [42, '42'],
-    ['57', '57'],
-    [null, undefined],
-    [{ id: 1 }, undefined],
-  ])('a create reply with data %j gives the id %s', (data, id) => {
-    expect(readCreated({ code: 200, data })).toEqual({ kind: 'ok', data: id });
-  });
-
-  it('counts a create with code "200" as text as a failure', () => {
-    expect(readCreated({ code: '200' as never, data: 42 }).kind).toBe('refused');
   });
 });
 

@@ -1,14 +1,6 @@
 import type { RegionCoordinates } from '../config/city';
-import { isOk, type ApiReply } from '../net/request';
-
-/**
- * One birth-data record as a list request returned it. Only `id` is checked (and kept as text);
- * every other key stays as the server sent it, so an edited record goes back unchanged.
- */
-export interface BirthRecord {
-  id: string;
-  [key: string]: unknown;
-}
+import type { BirthRecord, EditedRecordBody, NewRecordBody, OwnRecordBody } from '../net/recordApi';
+import { asText } from '../util/text';
 
 /** What a record form holds, by the record key that carries each value. */
 export interface RecordFields {
@@ -65,30 +57,35 @@ export function emptyRecordFields(): RecordFields {
   };
 }
 
-/** A server value as text: texts as they are, nothing as "", anything else in its text form. */
-export function recordText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
-}
+/** A record value as text: texts as they are, nothing as "", anything else in its text form. */
+const textOf = (value: unknown): string => asText(value, { json: true });
 
 function codeList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(recordText) : [];
+  return Array.isArray(value) ? value.map(textOf) : [];
+}
+
+/**
+ * A record's nickname. The own-record body carries it under `name`, and the server keeps it so;
+ * a record with a `relation` has its nickname there.
+ */
+export function nicknameOf(record: BirthRecord): string {
+  return textOf(record.relation ?? record.name);
+}
+
+/**
+ * The sex boxes of a record: the forms send 男/女, the own-record body 1/2, and the server keeps
+ * either. Any other value sets neither box.
+ */
+function sexBoxes(sex: unknown): { male: boolean; female: boolean } {
+  return { male: sex === '男' || sex === 1, female: sex === '女' || sex === 2 };
 }
 
 /** An edited record's fields, taken as the record holds them; a missing key reads as empty. */
 export function recordFieldsOf(record: BirthRecord): RecordFields {
-  const t = (key: string) => recordText(record[key]);
+  const t = (key: string) => textOf(record[key]);
   return {
-    relation: t('relation'),
-    // Only the texts 男 and 女 set a box; the own record's numbers set neither.
-    male: record.sex === '男',
-    female: record.sex === '女',
+    relation: nicknameOf(record),
+    ...sexBoxes(record.sex),
     tag: t('tag'),
     birthDay: t('birthDay'),
     birthDayValue: t('birthDayValue'),
@@ -109,11 +106,7 @@ export function recordFieldsOf(record: BirthRecord): RecordFields {
   };
 }
 
-// The bodies go out with their keys in the order written here; the server reads them so.
-
-export type NewRecordBody = ReturnType<typeof newRecordBody>;
-export type EditedRecordBody = ReturnType<typeof editedRecordBody>;
-export type OwnRecordBody = ReturnType<typeof ownRecordBody>;
+// The bodies are built with their keys in the order the server reads them.
 
 function birthPart(f: RecordFields) {
   return {
@@ -146,17 +139,17 @@ function currentPart(f: RecordFields) {
 }
 
 /** The new-record form's body: 20 keys. */
-export function newRecordBody(f: RecordFields) {
+export function newRecordBody(f: RecordFields): NewRecordBody {
   return { ...birthPart(f), ...currentPart(f) };
 }
 
 /** The edit form's body: the new-record keys with `id`, exactly as listed, as the 14th. */
-export function editedRecordBody(f: RecordFields, id: string) {
+export function editedRecordBody(f: RecordFields, id: string): EditedRecordBody {
   return { ...birthPart(f), id, ...currentPart(f) };
 }
 
 /** The own-record form's body: 20 keys, always tagged 自己. */
-export function ownRecordBody(f: RecordFields) {
+export function ownRecordBody(f: RecordFields): OwnRecordBody {
   return {
     sex: f.female ? (2 as const) : (1 as const),
     birthDay: f.birthDay,
@@ -216,61 +209,4 @@ export function placeFields(place: Place, pick: PlacePick): Partial<RecordFields
     currentAddressValue: codes,
     ...(c && { currentAddressLatitude: c.latitude, currentAddressLongitude: c.longitude }),
   };
-}
-
-/**
- * How a record request ended: `ok` only for a reply whose `code` is the number 200; `refused` for
- * any other reply (the caller shows `msg` or a text of its own); `failed` when no usable reply came,
- * which has already been written to the console.
- */
-export type RecordResult<T> =
-  { kind: 'ok'; data: T } | { kind: 'refused'; code: unknown; msg: string } | { kind: 'failed' };
-
-const failed = { kind: 'failed' } as const;
-
-function refusedOrFailed(reply: ApiReply | undefined): RecordResult<never> {
-  if (reply === undefined) return failed;
-  return { kind: 'refused', code: reply.code, msg: recordText(reply.msg) };
-}
-
-/** An id as text: the server's texts and numbers; nothing for any other value. */
-export function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/**
- * The records of a list reply, in the server's order. A success without a list is a broken reply;
- * an entry that is no object or has no usable id cannot be shown, edited or deleted and is left out.
- */
-export function readRecordList(reply: ApiReply | undefined): RecordResult<BirthRecord[]> {
-  if (!isOk(reply)) return refusedOrFailed(reply);
-  const data = reply.data;
-  if (!Array.isArray(data)) {
-    console.warn('档案列表不是数组', recordText(data));
-    return failed;
-  }
-  const records: BirthRecord[] = [];
-  for (const item of data as unknown[]) {
-    const id = typeof item === 'object' && item !== null ? idText((item as { id?: unknown }).id) : undefined;
-    if (id === undefined) {
-      console.warn('档案缺少编号', recordText(item));
-      continue;
-    }
-    records.push({ ...(item as Record<string, unknown>), id });
-  }
-  return { kind: 'ok', data: records };
-}
-
-/** A create reply: the new record's id as text, or nothing when the server sent none. */
-export function readCreated(reply: ApiReply | undefined): RecordResult<string | undefined> {
-  if (!isOk(reply)) return refusedOrFailed(reply);
-  return { kind: 'ok', data: idText(reply.data) };
-}
-
-/** An update or delete reply; its `data` is not read. */
-export function readDone(reply: ApiReply | undefined): RecordResult<null> {
-  if (!isOk(reply)) return refusedOrFailed(reply);
-  return { kind: 'ok', data: null };
 }

@@ -1,4 +1,5 @@
-import { SELF_TAG, type BirthRecord } from './birthRecord';
+import type { BirthRecord } from '../net/recordApi';
+import { SELF_TAG } from './birthRecord';
 
 /** One entry of a form's tag list `type`; entry `id` always sits at position `id`. */
 export interface RelationTag {

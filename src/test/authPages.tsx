@@ -1,4 +1,4 @@
-// Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
+// Test-only: the sign-in and account pages on the root navigator, with stand-ins for the pages they open.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { LocalStorage } from '../config/local_storage';
@@ -12,14 +12,24 @@ import { ChangePwd } from '../view/ChangePwd/ChangePwd';
 import { ForgotPwd } from '../view/ForgotPwd/ForgotPwd';
 import { Start } from '../view/Start/Start';
 import { Login } from '../view/Login/Login';
+import { PersonageAccoutPwd } from '../view/PersonageAccoutPwd/PersonageAccoutPwd';
+import { PersonageInfo } from '../view/PersonageInfo/PersonageInfo';
+import { PersonageLogout } from '../view/PersonageLogout/PersonageLogout';
+import { PersonageSet } from '../view/PersonageSet/PersonageSet';
 
 // Built here rather than by the route table, so that they draw at once instead of loading lazily.
-const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
+const PAGES: TestPages = {
   '/Start': () => <Start />,
   '/Login': (args) => <Login arguments={readArguments('/Login', args)} />,
   '/ForgotPwd': (args) => <ForgotPwd arguments={readArguments('/ForgotPwd', args)} />,
   '/ChangePwd': (args) => <ChangePwd arguments={readArguments('/ChangePwd', args)} />,
   '/PrivacyAgreement': (args) => <PrivacyAgreement arguments={readArguments('/PrivacyAgreement', args)} />,
+  '/PersonageSet': (args) => <PersonageSet arguments={readArguments('/PersonageSet', args)} />,
+  '/PersonageInfo': (args) => <PersonageInfo arguments={readArguments('/PersonageInfo', args)} />,
+  '/PersonageAccoutPwd': (args) => (
+    <PersonageAccoutPwd arguments={readArguments('/PersonageAccoutPwd', args)} />
+  ),
+  '/PersonageLogout': (args) => <PersonageLogout arguments={readArguments('/PersonageLogout', args)} />,
 };
 
 /** A page the sign-in pages only open: it shows its name and the arguments it got. */
@@ -27,16 +37,23 @@ function Opened({ name, args }: { name: string; args: RouteArgs | undefined }): 
   return <div data-page={name} data-args={JSON.stringify(args ?? null)} />;
 }
 
-/** Fresh store, stack and toasts; `standIns` names real pages to replace with stand-ins. */
-export function resetAuthTest(standIns: string[] = []): void {
+export type TestPages = Record<string, (args: RouteArgs | undefined) => ReactElement>;
+
+/** Fresh store, stack and toasts, with `pages` real and every other route a stand-in. */
+export function resetPageTest(pages: TestPages): void {
   localStorage.clear();
   LocalStorage._resetForTests();
   rootNavigator.reset();
   toastStore.clear();
   rootNavigator.setRouteFactory((name, args) => {
-    const page = standIns.includes(name) ? undefined : PAGES[name];
+    const page = pages[name];
     return page ? page(args) : <Opened name={name} args={args} />;
   });
+}
+
+/** Fresh store, stack and toasts; `standIns` names real pages to replace with stand-ins. */
+export function resetAuthTest(standIns: string[] = []): void {
+  resetPageTest(Object.fromEntries(Object.entries(PAGES).filter(([name]) => !standIns.includes(name))));
 }
 
 /** Mounts the navigator with `name` opened on it. */

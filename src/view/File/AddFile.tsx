@@ -1,44 +1,39 @@
 import type { ReactElement } from 'react';
-import { ScreenAdapter } from '../../config/screenAdapter';
-import { rootNavigator, useRoute } from '../../navigation/navigator';
+import { LocalStorage } from '../../config/local_storage';
 import type { PageProps } from '../../navigation/routes';
-import { _Added } from './fileTexts';
-import { PickRow } from './FileRows';
-import { TagSheet } from './TagSheet';
-import { useAddFile } from './useAddFile';
+import { getOwnRecords, postCreateRecord } from '../../net/recordApi';
+import { emptyRecordFields, newRecordBody } from '../../records/birthRecord';
+import { signOut } from '../../root/signIn';
+import { toast } from '../../ui/showToast';
+import { RecordFormView } from './RecordForm';
+import { useRecordForm } from './useRecordForm';
 
-/** The new-record form, "/AddFile". So far it holds the rows that the pickers and the tag sheet fill. */
-export function AddFile(_props: PageProps<'/AddFile'>): ReactElement {
-  const s = useAddFile();
-  const { navigator } = useRoute();
-  const { fields } = s;
+/** The new-record form, "/AddFile": a saved record becomes the current one. */
+export function AddFile({ arguments: args }: PageProps<'/AddFile'>): ReactElement {
+  const form = useRecordForm({
+    initial: emptyRecordFields,
+    getFileData: getOwnRecords,
+    incompleteToast: true,
+    send: (f) => postCreateRecord(newRecordBody(f)),
+    saved: (id, _f, close) => {
+      toast('新建完成');
+      close();
+      if (id !== null) void LocalStorage.SetString('astrolabeInfoId', id);
+    },
+    refused: () => toast('新建失败，请重新操作'),
+    leaveText: '您的档案信息将不会被保存！',
+    // Opened at start-up, the form has nothing to return to but the sign-in.
+    leave: (close) => (args.routerName === '/Start' ? signOut({ routerName: '/AddFile' }) : close()),
+  });
   return (
-    <div className="page" data-page="AddFile" style={{ background: '#fff' }}>
-      <div className="page-header" style={{ height: ScreenAdapter.height(44) }}>
-        {navigator.canPop() && (
-          <button type="button" className="page-back" aria-label="返回" onClick={() => rootNavigator.pop()}>
-            ‹
-          </button>
-        )}
-        <span>新建档案</span>
-      </div>
-      <div style={{ marginTop: ScreenAdapter.height(10) }}>
-        <PickRow label="出生时间" value={fields.birthDay} onTap={() => void s.pickBirthTime()} />
-        <PickRow label="出生地点" value={fields.birthAddressLabel} onTap={() => void s.pickPlace('birth')} />
-        <PickRow
-          label="现居地"
-          value={fields.currentAddressLabel}
-          onTap={() => void s.pickPlace('current')}
-        />
-        <PickRow label="分类" value={fields.tag} shown={_Added} onTap={s.openTagSheet} />
-      </div>
-      <TagSheet
-        visible={s.tagSheet}
-        onClose={s.closeTagSheet}
-        type={s.type}
-        setType={s.setType}
-        selectTag={s.selectTag}
-      />
-    </div>
+    <RecordFormView
+      page="AddFile"
+      title="新建档案"
+      form={form}
+      category="sheet"
+      nicknameHint
+      blank={250}
+      dropsFocus
+    />
   );
 }

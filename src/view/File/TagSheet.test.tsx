@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
-import type { BirthRecord, RecordResult } from '../../records/birthRecord';
-import { getOwnRecords, getRecords } from '../../records/recordApi';
+import { getOwnRecords, getRecords, type BirthRecord } from '../../net/recordApi';
+import type { ApiResult } from '../../net/result';
 import { settle } from '../../test/testKit';
 import { withFakePlatform, recordBook, DEMO_PHONE } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
@@ -27,7 +27,7 @@ function Form({
   editedTag,
   onDisabledTap,
 }: {
-  getFileData: () => Promise<RecordResult<BirthRecord[]>>;
+  getFileData: () => Promise<ApiResult<BirthRecord[]>>;
   editedTag?: string;
   onDisabledTap?: () => void;
 }): ReactElement {

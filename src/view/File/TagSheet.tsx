@@ -2,9 +2,9 @@ import Popup from 'antd-mobile/es/components/popup';
 import { useEffect, useState, type Dispatch, type ReactElement, type SetStateAction } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useWillPop } from '../../navigation/navigator';
-import type { BirthRecord, RecordResult } from '../../records/birthRecord';
+import type { BirthRecord } from '../../net/recordApi';
+import { showRefusal, type ApiResult } from '../../net/result';
 import { applySelfRule, createRelationTags, tapTag, type RelationTag } from '../../records/relationTags';
-import { toast } from '../../ui/showToast';
 import { _MyText } from './fileTexts';
 import './tagSheet.css';
 
@@ -19,7 +19,7 @@ export type SetTags = Dispatch<SetStateAction<RelationTag[]>>;
  * record's tag, which starts selected.
  */
 export function useRelationTags(
-  getFileData: () => Promise<RecordResult<BirthRecord[]>>,
+  getFileData: () => Promise<ApiResult<BirthRecord[]>>,
   editedTag?: unknown,
 ): [RelationTag[], SetTags] {
   const [type, setType] = useState(() => createRelationTags(editedTag));
@@ -27,8 +27,8 @@ export function useRelationTags(
     let open = true;
     void getFileData().then((r) => {
       if (!open) return;
-      if (r.kind === 'ok') setType((t) => applySelfRule(t, r.data));
-      else if (r.kind === 'refused' && r.msg.trim() !== '') toast(r.msg);
+      if (r.ok) setType((t) => applySelfRule(t, r.data));
+      else showRefusal(r);
     });
     return () => {
       open = false;
