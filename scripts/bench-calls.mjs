@@ -53,6 +53,19 @@ try {
   const cdp = await page.context().newCDPSession(page);
   const rows = [];
 
+  /** How many objects of a browser class the page still holds. */
+  const liveObjects = async (className) => {
+    const proto = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+    return result.value;
+  };
+
   const sample = async (n) => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -67,6 +80,7 @@ try {
       timeouts: timers.timeouts,
       intervals: timers.intervals,
       'engine listeners': engine,
+      'permission statuses': await liveObjects('PermissionStatus'),
     });
     console.log(JSON.stringify(rows.at(-1)));
   };
