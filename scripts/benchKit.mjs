@@ -51,7 +51,13 @@ export async function startBench(port) {
   // Only the process groups started here are stopped.
   const stop = async () => {
     await browser?.close();
-    children.forEach((c) => c.pid && process.kill(-c.pid, 'SIGTERM'));
+    for (const c of children) {
+      try {
+        if (c.pid) process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
   };
   const control = async (path, body) => {
     const res = await fetch(api + path, {
