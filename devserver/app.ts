@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
+import { registerPersonage } from './api/personage';
 import { registerPresence } from './api/presence';
 import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
@@ -67,6 +68,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerOrders(api, ctx);
   registerCallOrders(api, ctx);
   registerRecords(api, ctx);
+  registerPersonage(api, ctx);
   registerCrashCollector(app, ctx);
   registerControl(app, ctx);
   return { app, ctx };
