@@ -99,6 +99,13 @@ const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const Personage = lazyPage(() => import('./view/Personage/Personage').then((m) => m.Personage));
+const PersonageOrderDetails = lazyPage(() =>
+  import('./view/PersonageOrderDetails/PersonageOrderDetails').then((m) => m.PersonageOrderDetails),
+);
+const PersonageWithdrewDetails = lazyPage(() =>
+  import('./view/PersonageWithdrewDetails/PersonageWithdrewDetails').then((m) => m.PersonageWithdrewDetails),
+);
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -133,12 +140,12 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/PickFile': dropped(pending('选择档案')),
   '/File': dropped(pending('档案')),
   '/PersonalFile': map(pending('个人档案'), keep),
-  '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
-  '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
+  '/Personage': map(Personage, (m) => ({ id: asText(m.id) })),
+  '/PersonageOrderDetails': map(PersonageOrderDetails, (m) => ({
     routerName: asText(m.routerName),
     orderData: handedOver<ConsultationOrder>(m.orderData) ?? {},
   })),
-  '/PersonageWithdrewDetails': map(pending('提现详情'), (m) => ({
+  '/PersonageWithdrewDetails': map(PersonageWithdrewDetails, (m) => ({
     routerName: asText(m.routerName),
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),

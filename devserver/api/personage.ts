@@ -75,7 +75,7 @@ function seedHistory(): { orders: HistoryOrder[]; withdrawals: Withdrawal[] } {
     date: string,
     minutes: number,
     commission: string | number,
-    surplusThawDay: string | number = 0,
+    surplusThawDay: string | number = '0天',
   ): HistoryOrder => ({
     astrologerId: '10001',
     payNo,
@@ -148,7 +148,7 @@ function callRoadOrder(o: FakeOrder, withdrawn: boolean): EarningsOrder | undefi
     orderDay: day(o.createdAt),
     durationStr: (o.talkMinutes ?? 0) + '分钟',
     // The fake releases a call's commission at once, so a finished call can be withdrawn.
-    surplusThawDay: 0,
+    surplusThawDay: '0天',
     commission: o.state === 'completed' ? o.commission : 0,
     callMode: o.callType === 2 ? '视频通话' : '语音通话',
     buyDurationStr: o.duration === null ? '' : o.duration + '分钟',

@@ -144,7 +144,7 @@ describe('reading a reply', () => {
     [
       'fractions, exponents and small numbers',
       '{"a":1.5,"b":70.00,"c":1e21,"d":0,"e":-3,"f":12345678901234567890.5}',
-      { a: 1.5, b: 70, c: 1e21, d: 0, e: -3, f: 12345678901234567890.5 },
+      { a: 1.5, b: 70, c: 1e21, d: 0, e: -3, f: Number('12345678901234567890.5') },
     ],
     [
       'digits inside texts, also after an escaped quote',
