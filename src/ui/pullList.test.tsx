@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { pullDown, sleep } from '../test/testKit';
+import { pullDown, settle } from '../test/testKit';
 import { PullList } from './pullList';
 
-it('pulls', async () => {
-  const onRefresh = vi.fn();
+it('refreshes once per pull and lets go at once, also of a list shorter than the screen', async () => {
+  // A reload that never ends must not hold the indicator.
+  const onRefresh = vi.fn(() => void new Promise(() => undefined));
   render(
     <PullList onRefresh={onRefresh}>
       <p>row</p>
@@ -12,6 +13,7 @@ it('pulls', async () => {
   );
   await pullDown(screen.getByText('row'));
   expect(onRefresh).toHaveBeenCalledTimes(1);
-  await sleep(100);
-  console.log(document.body.innerHTML);
+  await settle(100);
+  await pullDown(screen.getByText('row'));
+  expect(onRefresh).toHaveBeenCalledTimes(2);
 });

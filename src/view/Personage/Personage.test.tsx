@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigator } from '../../navigation/navigator';
+import { NavigatorHost, rootNavigator } from '../../navigation/navigator';
+import { onGenerateRoute } from '../../router';
 import { earningsBook, withFakePlatform, type HistoryOrder } from '../../test/fakePlatform';
 import {
   centreToast,
+  installEngine,
   paths,
   pullDown,
   recordClipboard,
@@ -394,5 +396,26 @@ describe('taps', () => {
     rootNavigator.pop();
     await settle();
     expect(paths(platform, EARNINGS)).toHaveLength(2);
+  });
+});
+
+describe('in the home shell', () => {
+  it('starts afresh on 咨询订单 with a new request each time 我的 is shown', async () => {
+    installEngine();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    rootNavigator.reset();
+    rootNavigator.setRouteFactory(onGenerateRoute);
+    render(<NavigatorHost />);
+    void rootNavigator.pushNamed('/MyHome', { routerName: '/Personage' });
+    await until(() => screen.queryAllByTestId('withdrawal-record').length === 2, 'the personal page');
+    fireEvent.click(screen.getByRole('tab', { name: '提现记录' }));
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByRole('tab', { name: '提现记录' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: '大厅' }));
+    await until(() => document.querySelector('[data-page="Personage"]') === null, 'the lobby');
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await until(() => paths(platform, EARNINGS).length === 2, 'the new request');
+    expect(screen.getByRole('tab', { name: '咨询订单' })).toHaveAttribute('aria-selected', 'true');
+    vi.restoreAllMocks();
   });
 });
