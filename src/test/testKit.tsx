@@ -1,7 +1,7 @@
 // The app's test kit (not part of the app): one clock for every test, the store, sign-in, toasts,
 // recorded requests and routes, and an engine that only notes what it was asked.
 import { act, fireEvent } from '@testing-library/react';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
@@ -224,4 +224,19 @@ export function recordClipboard(): Copied[] {
 export function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/**
+ * A page test of the personal centre: before every test the demo astrologer is signed in, no
+ * toast shows, and the routes opened and the texts copied are noted here.
+ */
+export function personalCentreTest(platform: RunningPlatform): { opened: OpenedRoute[]; copied: Copied[] } {
+  const noted = { opened: [] as OpenedRoute[], copied: [] as Copied[] };
+  beforeEach(async () => {
+    await signIn(platform);
+    toastStore.clear();
+    noted.opened = recordRoutes();
+    noted.copied = recordClipboard();
+  });
+  return noted;
 }

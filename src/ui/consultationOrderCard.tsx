@@ -19,6 +19,41 @@ function Line({ icon, value, color }: { icon: string; value: unknown; color?: st
   );
 }
 
+/** The top row of an order card or a withdrawal record: its number with "复制", and its status. */
+export function NumberRow({
+  label,
+  value,
+  status,
+  statusColor,
+}: {
+  label: string;
+  value: unknown;
+  status: unknown;
+  statusColor: string;
+}): ReactElement {
+  return (
+    <div className="order-card-head" style={{ fontSize: ScreenAdapter.size(12) }}>
+      <span className="order-card-no">{label + asText(value)}</span>
+      <CopyButton value={value} />
+      <span className="order-card-status" style={{ color: statusColor, fontSize: ScreenAdapter.size(13) }}>
+        {asText(status)}
+      </span>
+    </div>
+  );
+}
+
+/** "¥" and an amount, larger and in orange, under its label. */
+export function Amount({ label, value }: { label: string; value: unknown }): ReactElement {
+  return (
+    <>
+      <span>{label}</span>
+      <span className="order-card-commission" style={{ fontSize: ScreenAdapter.size(18) }}>
+        {'¥' + asText(value)}
+      </span>
+    </>
+  );
+}
+
 /**
  * One consultation order as the order lists and the withdrawal details show it. Without `onOpen`
  * the card answers no tap but its "复制".
@@ -34,13 +69,7 @@ export function ConsultationOrderCard({
 }): ReactElement {
   return (
     <div className="order-card" data-testid="consultation-order" onClick={onOpen}>
-      <div className="order-card-head" style={{ fontSize: ScreenAdapter.size(12) }}>
-        <span className="order-card-no">{'订单号:  ' + asText(order.payNo)}</span>
-        <CopyButton value={order.payNo} />
-        <span className="order-card-status" style={{ color: statusColor, fontSize: ScreenAdapter.size(13) }}>
-          {asText(order.status)}
-        </span>
-      </div>
+      <NumberRow label="订单号:  " value={order.payNo} status={order.status} statusColor={statusColor} />
       <div className="personage-rule" />
       <div className="order-card-body" style={{ fontSize: ScreenAdapter.size(12) }}>
         <div className="order-card-left">
@@ -60,10 +89,7 @@ export function ConsultationOrderCard({
         </div>
         <div className="order-card-divider" />
         <div className="order-card-right">
-          <span>佣金</span>
-          <span className="order-card-commission" style={{ fontSize: ScreenAdapter.size(18) }}>
-            {'¥' + asText(order.commission)}
-          </span>
+          <Amount label="佣金" value={order.commission} />
         </div>
       </div>
     </div>

@@ -7,32 +7,19 @@ import {
   centreToast,
   installEngine,
   paths,
+  personalCentreTest,
   pullDown,
-  recordClipboard,
-  recordRoutes,
   rgb,
   settle,
-  signIn,
   until,
-  type Copied,
-  type OpenedRoute,
 } from '../../test/testKit';
-import { toastStore } from '../../ui/toastStore';
 import { Personage } from './Personage';
 
 const platform = withFakePlatform();
-let opened: OpenedRoute[];
-let copied: Copied[];
+const noted = personalCentreTest(platform);
 
 const EARNINGS = '/app/anchor/findOrderByUser';
 const WITHDRAW = '/app/withdrawOrder';
-
-beforeEach(async () => {
-  await signIn(platform);
-  toastStore.clear();
-  opened = recordRoutes();
-  copied = recordClipboard();
-});
 
 /** Replaces the demo astrologer's history by these orders, numbered P1, P2, ... */
 function history(...orders: Partial<HistoryOrder>[]): void {
@@ -344,8 +331,8 @@ describe('long ids', () => {
     expect(withdrawalsSent()).toEqual([['20240517120000000123']]);
     const record = within(pane('提现记录')).getByTestId('withdrawal-record');
     fireEvent.click(record);
-    expect(copied.map((c) => c.text)).toEqual(['20240517120000000123']);
-    expect(opened.at(-1)?.args).toMatchObject({ withdrewNo: '90000000000000000001' });
+    expect(noted.copied.map((c) => c.text)).toEqual(['20240517120000000123']);
+    expect(noted.opened.at(-1)?.args).toMatchObject({ withdrewNo: '90000000000000000001' });
   });
 });
 
@@ -356,10 +343,10 @@ describe('taps', () => {
     const [card] = cards(pane('咨询订单'));
     fireEvent.click(within(card).getByText('复制'));
     await settle(0);
-    expect(copied).toEqual([{ text: '8801', toastThen: '复制成功' }]);
-    expect(opened).toEqual([]);
+    expect(noted.copied).toEqual([{ text: '8801', toastThen: '复制成功' }]);
+    expect(noted.opened).toEqual([]);
     fireEvent.click(within(card).getByText('林小姐'));
-    expect(opened).toEqual([
+    expect(noted.opened).toEqual([
       {
         name: '/PersonageOrderDetails',
         args: {
@@ -375,10 +362,10 @@ describe('taps', () => {
     const [record] = within(pane('提现记录')).getAllByTestId('withdrawal-record');
     fireEvent.click(within(record).getByText('复制'));
     await settle(0);
-    expect(copied).toEqual([{ text: 'TX202405140002', toastThen: '复制成功' }]);
+    expect(noted.copied).toEqual([{ text: 'TX202405140002', toastThen: '复制成功' }]);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('提现记录');
     fireEvent.click(within(record).getByText('提现中'));
-    expect(opened).toEqual([
+    expect(noted.opened).toEqual([
       {
         name: '/PersonageWithdrewDetails',
         args: { routerName: '/Personage', withdrewNo: 'TX202405140002', astrologeName: '星语老师' },
@@ -389,7 +376,7 @@ describe('taps', () => {
   it('reloads when the settings page closes, and not when the withdrawal details close', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
-    expect(opened.at(-1)).toEqual({ name: '/PersonageSet', args: { routerName: '/Personage' } });
+    expect(noted.opened.at(-1)).toEqual({ name: '/PersonageSet', args: { routerName: '/Personage' } });
     rootNavigator.pop();
     await until(() => paths(platform, EARNINGS).length === 2, 'the reload');
     fireEvent.click(within(pane('提现记录')).getAllByTestId('withdrawal-record')[0]);

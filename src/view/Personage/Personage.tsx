@@ -50,25 +50,20 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
     setTab((i) => Math.min(TITLES.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
   };
 
+  const orderTabs = [
+    { tabKey: '0', list: view.orders, hasData: view.hasOrders },
+    { tabKey: '1', list: view.withdrewOrders, hasData: view.hasWithdrewOrders },
+  ] as const;
   const panes = [
-    <MyOrder
-      key="0"
-      tabKey="0"
-      list={view.orders}
-      listsLoading={view.listsLoading}
-      hasData={view.hasOrders}
-      emptyView={emptyView}
-      refresh={refreshList}
-    />,
-    <MyOrder
-      key="1"
-      tabKey="1"
-      list={view.withdrewOrders}
-      listsLoading={view.listsLoading}
-      hasData={view.hasWithdrewOrders}
-      emptyView={emptyView}
-      refresh={refreshList}
-    />,
+    ...orderTabs.map((t) => (
+      <MyOrder
+        key={t.tabKey}
+        {...t}
+        listsLoading={view.listsLoading}
+        emptyView={emptyView}
+        refresh={refreshList}
+      />
+    )),
     <WithdrewRecords
       key="2"
       records={view.withdrewDetails}

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import type { WithdrawalRecord } from '../../net/personageApi';
-import { CopyButton } from '../../ui/copyButton';
+import { Amount, NumberRow } from '../../ui/consultationOrderCard';
 import { NoticeStrip, WITHDRAWAL_NOTICE } from '../../ui/noticeStrip';
 import { ListTab } from '../../ui/pullList';
 import { asText } from '../../util/text';
@@ -12,16 +12,12 @@ function RecordItem({ record, onOpen }: { record: WithdrawalRecord; onOpen: () =
   const icon = ScreenAdapter.width(13);
   return (
     <div className="record-item" data-testid="withdrawal-record" onClick={onOpen}>
-      <div className="order-card-head" style={{ fontSize: ScreenAdapter.size(12) }}>
-        <span className="order-card-no">{'提现订单号:  ' + asText(record.withdrewNo)}</span>
-        <CopyButton value={record.withdrewNo} />
-        <span
-          className="order-card-status"
-          style={{ color: withdrawalStatusColor(record.status), fontSize: ScreenAdapter.size(13) }}
-        >
-          {asText(record.status)}
-        </span>
-      </div>
+      <NumberRow
+        label="提现订单号:  "
+        value={record.withdrewNo}
+        status={record.status}
+        statusColor={withdrawalStatusColor(record.status)}
+      />
       <div className="personage-rule" />
       <div className="record-body" style={{ fontSize: ScreenAdapter.size(12) }}>
         <div className="record-left">
@@ -35,10 +31,7 @@ function RecordItem({ record, onOpen }: { record: WithdrawalRecord; onOpen: () =
           </div>
         </div>
         <div className="record-right">
-          <span>金额</span>
-          <span className="order-card-commission" style={{ fontSize: ScreenAdapter.size(18) }}>
-            {'¥' + asText(record.withdrewMny)}
-          </span>
+          <Amount label="金额" value={record.withdrewMny} />
         </div>
       </div>
     </div>

@@ -1,36 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withFakePlatform } from '../../test/fakePlatform';
-import {
-  centreToast,
-  paths,
-  pullDown,
-  recordClipboard,
-  recordRoutes,
-  rgb,
-  settle,
-  signIn,
-  until,
-  type Copied,
-  type OpenedRoute,
-} from '../../test/testKit';
-import { toastStore } from '../../ui/toastStore';
+import { centreToast, paths, personalCentreTest, pullDown, rgb, settle, until } from '../../test/testKit';
 import { PersonageWithdrewDetails } from './PersonageWithdrewDetails';
 
 const platform = withFakePlatform();
-let copied: Copied[];
-let opened: OpenedRoute[];
+const noted = personalCentreTest(platform);
 
 const ORDERS_OF = '/app/anchor/findOrderByWithdrawId/';
 // A withdrawal of the demo astrologer's history, of two orders.
 const PAID_OUT = 'TX202405120001';
-
-beforeEach(async () => {
-  await signIn(platform);
-  toastStore.clear();
-  copied = recordClipboard();
-  opened = recordRoutes();
-});
 
 function answer(reply: object, count = 1): void {
   platform.ctx.faults.faults.push({ path: ORDERS_OF, mode: 'reply', reply, count });
@@ -99,11 +78,11 @@ describe('withdrawal details', () => {
     fireEvent.click(within(cards()[0]).getByText('复制'));
     fireEvent.click(within(cards()[0]).getByText('林小姐'));
     await settle(0);
-    expect(copied).toEqual([
+    expect(noted.copied).toEqual([
       { text: PAID_OUT, toastThen: '复制成功' },
       { text: '8801', toastThen: '复制成功' },
     ]);
-    expect(opened).toEqual([]);
+    expect(noted.opened).toEqual([]);
   });
 
   it('replaces the cards by the orders of a pull', async () => {
