@@ -60,7 +60,6 @@ test('a completed call is listed in 我的, withdrawn in one tap and found in it
   await expect(called).toContainText('¥50');
   const free = me.getByTestId('profile-card').getByText(/^¥/).last();
   await expect(free).toHaveText('¥136.50');
-  await page.screenshot({ path: 'test-results/personage-orders.png' });
 
   await me.getByRole('tab', { name: '提现订单' }).click();
   const forWithdrawal = me.getByRole('tabpanel', { name: '提现订单' });
@@ -79,7 +78,6 @@ test('a completed call is listed in 我的, withdrawn in one tap and found in it
   await expect(record).toContainText('其中包含 3 笔订单');
   await expect(record).toContainText('提现中');
   await expect(record).toContainText('¥136.50');
-  await page.screenshot({ path: 'test-results/personage-records.png' });
   await record.click();
 
   const details = page.locator('[data-page="PersonageWithdrewDetails"]');
@@ -88,5 +86,4 @@ test('a completed call is listed in 我的, withdrawn in one tap and found in it
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('林小姐');
   await expect(cards.first()).toContainText('已提现');
-  await page.screenshot({ path: 'test-results/personage-withdrawal.png' });
 });

@@ -65,3 +65,23 @@ export async function signInToLobby(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
 }
+
+/** Signed in from a stored token and online, with the app-wide calling listener registered. */
+export async function online(page: Page, request: APIRequestContext): Promise<void> {
+  const { token, userId, phone } = await (
+    await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
+  ).json();
+  await seedStore(page, { token, userId, phone });
+  await page.goto('/');
+  const lobby = page.locator('[data-page="Lobby"]');
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => listeners(page), { timeout: 8000 }).toBeGreaterThan(0);
+}
+
+function listeners(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const engine = window.__calling?.engine as unknown as { mEventListeners?: Set<unknown> } | undefined;
+    return engine?.mEventListeners?.size ?? 0;
+  });
+}

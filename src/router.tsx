@@ -106,6 +106,16 @@ const PersonageOrderDetails = lazyPage(() =>
 const PersonageWithdrewDetails = lazyPage(() =>
   import('./view/PersonageWithdrewDetails/PersonageWithdrewDetails').then((m) => m.PersonageWithdrewDetails),
 );
+const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
+const PersonageInfo = lazyPage(() =>
+  import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
+);
+const PersonageAccoutPwd = lazyPage(() =>
+  import('./view/PersonageAccoutPwd/PersonageAccoutPwd').then((m) => m.PersonageAccoutPwd),
+);
+const PersonageLogout = lazyPage(() =>
+  import('./view/PersonageLogout/PersonageLogout').then((m) => m.PersonageLogout),
+);
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -150,10 +160,10 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),
   })),
-  '/PersonageSet': map(pending('设置'), opener),
-  '/PersonageInfo': map(pending('个人信息'), opener),
-  '/PersonageAccoutPwd': map(pending('账号与密码'), opener),
-  '/PersonageLogout': map(pending('注销账号'), (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
+  '/PersonageSet': map(PersonageSet, opener),
+  '/PersonageInfo': map(PersonageInfo, opener),
+  '/PersonageAccoutPwd': map(PersonageAccoutPwd, opener),
+  '/PersonageLogout': map(PersonageLogout, (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
   '/PrivacyAgreement': map(PrivacyAgreement, (m) => ({
     routerName: asText(m.routerName),
     name: readText(m.name) ?? '',

@@ -51,7 +51,7 @@ describe('earnings overview', () => {
       id: '10001',
       sex: '女',
       astrologeName: '星语老师',
-      age: 32,
+      age: 33,
       cumulativeMny: '115.00',
       frozenMny: '25.00',
       freeMny: '86.50',

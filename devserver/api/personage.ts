@@ -2,6 +2,7 @@ import { perPlatform, type DevContext } from '../context';
 import { text } from '../http';
 import { fail, ok } from '../reply';
 import type { Account } from '../state';
+import { profileBook } from './account';
 import { orderBook, type FakeOrder, type OrderBook } from './orders';
 import type { Api } from './route';
 
@@ -127,6 +128,16 @@ function seedHistory(): { orders: HistoryOrder[]; withdrawals: Withdrawal[] } {
   return { orders, withdrawals };
 }
 
+/** Whole years from a 'YYYY-MM-DD' birthday to `at`; empty when the profile has none. */
+function ageAt(birthDay: string, at: number): number | '' {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDay);
+  if (!m) return '';
+  const now = new Date(at);
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const before = now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < date);
+  return now.getFullYear() - year - (before ? 1 : 0);
+}
+
 /** An order of the call road as the personal centre lists it; a completed one can be withdrawn. */
 function callRoadOrder(o: FakeOrder, withdrawn: boolean): EarningsOrder | undefined {
   const status =
@@ -166,7 +177,10 @@ export class EarningsBook {
   withdrawals: Withdrawal[] = [];
   private seq = 0;
 
-  constructor(private readonly book: OrderBook) {}
+  constructor(
+    private readonly book: OrderBook,
+    private readonly ctx: DevContext,
+  ) {}
 
   reset(): void {
     const seed = seedHistory();
@@ -225,11 +239,13 @@ export class EarningsBook {
     const sum = (status: string) =>
       orders.filter((o) => o.status === status).reduce((s, o) => s + amount(o.commission), 0);
     const withdrawals = this.withdrawalsOf(account.userId);
+    const profile = profileBook(this.ctx).of(account);
     return {
       id: account.userId,
-      sex: account.userId === '10001' ? '女' : '男',
+      // The same profile the personal information page shows.
+      sex: profile.sex,
       astrologeName: account.nickname,
-      age: account.userId === '10001' ? 32 : 28,
+      age: ageAt(profile.birthDay, this.ctx.now()),
       cumulativeMny: money(withdrawals.reduce((s, w) => s + w.withdrewMny, 0)),
       frozenMny: money(sum('不可提现')),
       freeMny: money(sum(WITHDRAWABLE)),
@@ -246,7 +262,7 @@ export class EarningsBook {
   }
 }
 
-export const earningsBook = perPlatform((ctx) => new EarningsBook(orderBook(ctx)));
+export const earningsBook = perPlatform((ctx) => new EarningsBook(orderBook(ctx), ctx));
 
 /** The earnings overview, the one-click withdrawal and the orders of one withdrawal. */
 export function registerPersonage(api: Api, ctx: DevContext): void {

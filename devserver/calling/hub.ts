@@ -4,7 +4,7 @@ import { systemClock, type Clock } from './clock';
 import { readCallData, type HubEventName, type HubEvents, type InviteEvent } from './events';
 import { RoomService } from './rooms';
 import { HubSession } from './session';
-import { verifyUserSig } from './userSig';
+import { signUserSig, verifyUserSig } from './userSig';
 import { int, str, strList, type Args } from '../validate';
 
 export const TEST_SDK_APP_ID = 1400000001;
@@ -117,6 +117,11 @@ export class CallingHub {
     if (until > this.clock.now()) return true;
     this.refused.delete(userId);
     return false;
+  }
+
+  /** A valid signature for one of the fake platform's browser clients, which hold no key. */
+  issueUserSig(userId: string): string {
+    return signUserSig(userId, this.sdkAppId, this.secretKey, Math.floor(this.clock.now() / 1000));
   }
 
   /** Signs a session in without a signature: the console's own clients. */

@@ -18,7 +18,7 @@ import {
 import { provideLoginCheck } from './loginCheck';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
-import { clearSignIn } from './signIn';
+import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
 import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
 
@@ -46,6 +46,8 @@ export class _MyAppState
   private removeLifecycle: (() => void) | undefined;
   /** The lobby runs this state's login check right after its own calling login. */
   private readonly withdrawLoginCheck = provideLoginCheck(() => this.asyncTest());
+  /** The settings page and the cancellation sign out through this state's `clearSignIn`. */
+  private readonly withdrawSignOut = provideSignOut((args, ms) => this.clearSignIn(args, ms));
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {
@@ -183,6 +185,7 @@ export class _MyAppState
 
   dispose(): void {
     this.withdrawLoginCheck();
+    this.withdrawSignOut();
     this.stopPoll();
     this.removeLifecycle?.();
     this.engineIfReady?.unRegisterListener(this.listen);

@@ -91,13 +91,21 @@ describe('personal page', () => {
   it('fills the card and the lists from one overview', async () => {
     await open();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('星语老师');
-    expect(screen.getByTestId('profile-age').textContent).toBe('    32岁');
     expect(screen.getByAltText('女头像')).toBeInTheDocument();
     expect(balances()).toEqual(['¥115.00', '¥25.00', '¥86.50']);
     expect(cards(pane('咨询订单'))).toHaveLength(12);
     expect(within(pane('咨询订单')).getByText('以下订单中，7天内无异常可提现')).toBeInTheDocument();
     expect(within(pane('咨询订单')).queryByTestId('withdrawable-count')).toBeNull();
     expect(paths(platform, EARNINGS)).toHaveLength(1);
+  });
+
+  it('shows the age after four spaces', async () => {
+    overviewReply({
+      code: 200,
+      data: { id: 1, age: 32, orders: [], withdrewOrders: [], withdrewDetails: [] },
+    });
+    await open();
+    expect(screen.getByTestId('profile-age').textContent).toBe('    32岁');
   });
 
   it.each([
