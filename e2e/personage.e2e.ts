@@ -19,7 +19,8 @@ async function completedCall(page: Page, request: APIRequestContext): Promise<vo
   await client.getByRole('button', { name: '呼叫', exact: true }).click();
   await page.getByTestId('order-card').getByText('接听').click();
   await expect(page.locator('[data-page="RTCCallingVideo"]')).toBeVisible();
-  await client.getByRole('button', { name: '进入房间' }).click();
+  // The console's client enters the room by itself once the call is answered.
+  await expect(client.locator('#status')).toHaveText(/^已接听/);
   await expect(page.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
   await client.getByRole('button', { name: '离开房间' }).click();
   await expect(page.locator('[data-page="MyHome"]').getByText('暂时无人咨询')).toBeVisible();
