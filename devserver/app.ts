@@ -4,6 +4,7 @@ import { registerAccount } from './api/account';
 import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
+import { registerPersonage } from './api/personage';
 import { registerPresence } from './api/presence';
 import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
@@ -68,6 +69,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerOrders(api, ctx);
   registerCallOrders(api, ctx);
   registerRecords(api, ctx);
+  registerPersonage(api, ctx);
   registerAccount(api, ctx);
   registerCrashCollector(app, ctx);
   registerControl(app, ctx);

@@ -103,6 +103,13 @@ const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const Personage = lazyPage(() => import('./view/Personage/Personage').then((m) => m.Personage));
+const PersonageOrderDetails = lazyPage(() =>
+  import('./view/PersonageOrderDetails/PersonageOrderDetails').then((m) => m.PersonageOrderDetails),
+);
+const PersonageWithdrewDetails = lazyPage(() =>
+  import('./view/PersonageWithdrewDetails/PersonageWithdrewDetails').then((m) => m.PersonageWithdrewDetails),
+);
 const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
 const PersonageInfo = lazyPage(() =>
   import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
@@ -149,12 +156,12 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/PickFile': dropped(PickFile),
   '/File': dropped(FilePage),
   '/PersonalFile': map(PersonalFile, keep),
-  '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
-  '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
+  '/Personage': map(Personage, (m) => ({ id: asText(m.id) })),
+  '/PersonageOrderDetails': map(PersonageOrderDetails, (m) => ({
     routerName: asText(m.routerName),
     orderData: handedOver<ConsultationOrder>(m.orderData) ?? {},
   })),
-  '/PersonageWithdrewDetails': map(pending('提现详情'), (m) => ({
+  '/PersonageWithdrewDetails': map(PersonageWithdrewDetails, (m) => ({
     routerName: asText(m.routerName),
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),
