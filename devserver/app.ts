@@ -4,6 +4,7 @@ import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
 import { registerPresence } from './api/presence';
+import { registerReadings } from './api/readings';
 import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
 import { createCallingHub, registerCalling } from './calling';
@@ -11,6 +12,7 @@ import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
+import { registerChartPage } from './pages/chartPage';
 import { registerPages } from './pages/pages';
 import { PlatformState } from './state';
 
@@ -67,6 +69,8 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerOrders(api, ctx);
   registerCallOrders(api, ctx);
   registerRecords(api, ctx);
+  registerReadings(api, ctx);
+  registerChartPage(app, ctx);
   registerCrashCollector(app, ctx);
   registerControl(app, ctx);
   return { app, ctx };
