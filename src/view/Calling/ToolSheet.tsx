@@ -1,15 +1,17 @@
 import Popup from 'antd-mobile/es/components/popup';
 import Tabs from 'antd-mobile/es/components/tabs';
-import { useRef, type ReactElement, type TouchEvent } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import gongjv from '../../assets/img/Lobby/gongjv.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
+import { Astrolabe } from '../../ui/panels/Astrolabe';
+import { Tool } from '../../ui/panels/Tool';
+import { useSideSwipe } from '../../ui/useSideSwipe';
 
 export const _toolTabs = ['星盘', '工具', '辅助'] as const;
 export type ToolTab = (typeof _toolTabs)[number];
 
 const W = ScreenAdapter.width;
 const H = ScreenAdapter.height;
-const SWIPE_PX = 50;
 
 interface Props {
   visible: boolean;
@@ -19,43 +21,39 @@ interface Props {
   onClose: () => void;
 }
 
-/** Until the chart and reading-aid panels arrive, their pages carry their titles. */
-function PanelTitle({ title }: { title: string }): ReactElement {
+function page(tab: ToolTab): ReactElement {
+  if (tab === '辅助')
+    return (
+      <div
+        className="tool-page tool-picture"
+        style={{ padding: `0 ${W(5)}px ${W(10)}px` }}
+        data-testid="tool-panel-辅助"
+      >
+        <img src={gongjv} alt="辅助" style={{ width: '100%' }} />
+      </div>
+    );
   return (
-    <div className="tool-panel" data-testid={`tool-panel-${title}`}>
-      <div className="tool-panel-title">{title}</div>
+    <div className="tool-page" data-testid={`tool-panel-${tab}`}>
+      {tab === '星盘' ? <Astrolabe kind="call" /> : <Tool kind="call" />}
     </div>
   );
 }
 
-function page(tab: ToolTab): ReactElement {
-  if (tab === '辅助')
-    return (
-      <div style={{ padding: `0 ${W(5)}px ${W(10)}px` }} data-testid="tool-panel-辅助">
-        <img src={gongjv} alt="辅助" style={{ width: '100%' }} />
-      </div>
-    );
-  return <PanelTitle title={tab} />;
-}
-
 /** The sheet of the "工具" button: chart, reading aids and a reference picture. */
 export function ToolSheet({ visible, tab, onTab, onClose }: Props): ReactElement {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (e: TouchEvent): void => {
-    const t = e.touches[0];
-    const inPages = (e.target as HTMLElement).closest?.('.adm-tabs-content') !== null;
-    start.current = t && inPages ? { x: t.clientX, y: t.clientY } : undefined;
-  };
-  const onTouchEnd = (e: TouchEvent): void => {
-    const from = start.current;
-    const t = e.changedTouches[0];
-    start.current = undefined;
-    if (!from || !t) return;
-    const dx = t.clientX - from.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - from.y)) return;
-    const next = _toolTabs.indexOf(tab) + (dx < 0 ? 1 : -1);
+  const swipe = useSideSwipe((step) => {
+    const next = _toolTabs.indexOf(tab) + step;
     if (next >= 0 && next < _toolTabs.length) onTab(_toolTabs[next]);
-  };
+  }, '.adm-tabs-content');
+  const sizes = {
+    '--title-font-size': `${ScreenAdapter.size(18)}px`,
+    '--active-title-color': '#6E8DFF',
+    '--tool-tab-width': `${W(88)}px`,
+    '--tool-tab-height': `${H(38)}px`,
+    '--tool-tab-space': `${W(6)}px`,
+    '--tool-strip-left': `${W(8)}px`,
+    '--tool-strip-top': `${W(10)}px`,
+  } as CSSProperties;
   return (
     <Popup
       visible={visible}
@@ -67,17 +65,20 @@ export function ToolSheet({ visible, tab, onTab, onClose }: Props): ReactElement
       bodyClassName="tool-sheet"
       bodyStyle={{ height: H(600), borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
     >
-      <div className="tool-sheet-inner" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        <div style={{ height: 56 }} />
+      <div className="tool-sheet-inner" {...swipe}>
+        <div style={{ height: 56, flex: 'none' }} />
         <button
           type="button"
           className="tool-sheet-close"
           aria-label="关闭"
-          style={{ top: 56 + H(15), right: W(20), width: W(23), height: W(23) }}
+          style={{ top: 56 + H(15), right: W(20), width: W(23), height: W(23), borderWidth: W(2) }}
           onClick={onClose}
         >
-          <svg viewBox="0 0 20 20" width={W(14)} height={W(14)} aria-hidden="true">
-            <path d="M4 4l12 12M16 4L4 16" stroke="#CCCCCC" strokeWidth="2" strokeLinecap="round" />
+          <svg viewBox="0 0 24 24" width={W(20)} height={W(20)} aria-hidden="true">
+            <path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="#CCCCCC"
+            />
           </svg>
         </button>
         <Tabs
@@ -86,10 +87,11 @@ export function ToolSheet({ visible, tab, onTab, onClose }: Props): ReactElement
           stretch={false}
           onChange={(key) => onTab(key as ToolTab)}
           className="tool-tabs"
-          style={{ '--title-font-size': `${ScreenAdapter.size(18)}px`, '--active-title-color': '#6E8DFF' }}
+          style={sizes}
         >
           {_toolTabs.map((t) => (
-            <Tabs.Tab key={t} title={t}>
+            // The chart panel stays while the sheet is open; the reading aids start afresh each time.
+            <Tabs.Tab key={t} title={t} destroyOnClose={t === '工具'}>
               {page(t)}
             </Tabs.Tab>
           ))}
