@@ -99,6 +99,7 @@ const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const Rtc = lazyPage(() => import('./view/Rtc/Rtc').then((m) => m.Rtc));
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -158,7 +159,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     flag: flagOf(m.flag),
   })),
   '/Test': none(pending('通知测试')),
-  '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
+  '/Rtc': map(Rtc, (m) => ({ orderId: asText(m.orderId) })),
   '/RtcDemo': none(pending('通话演示')),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };
