@@ -1,52 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { measureScreen } from '../../config/screenAdapter';
-import {
-  houseBar,
-  myUnderlineTabIndicator2Rect,
-  roomHouseBar,
-  underlineRect,
-  type Rect,
-} from './tabIndicator';
+import { houseBar, myUnderlineTabIndicator2Rect, roomHouseBar, underlineRect } from './tabIndicator';
 
 const bar = { color: '#6E8DFF', width: 3, insets: { left: 23, top: 0, right: 25, bottom: -3 } };
 
 describe('the call screen’s house bar', () => {
-  it.each<[string, Rect, Rect]>([
-    // Reference centre 1 left of the tab's (left 23, right 25); left edge 50 / 2.3 left of it.
-    [
-      'a 100-wide tab at the strip’s start',
-      { left: 0, top: 0, width: 100, height: 30 },
-      {
-        left: 49 - 50 / 2.3,
-        top: 30,
-        width: 50,
-        height: 3,
-      },
-    ],
-    [
-      'a narrow tab further on: still 50 wide',
-      { left: 200, top: 0, width: 64, height: 30 },
-      {
-        left: 231 - 50 / 2.3,
-        top: 30,
-        width: 50,
-        height: 3,
-      },
-    ],
-    [
-      'a tab lower in the strip',
-      { left: 10, top: 5, width: 80, height: 20 },
-      {
-        left: 49 - 50 / 2.3,
-        top: 25,
-        width: 50,
-        height: 3,
-      },
-    ],
-  ])('%s', (_name, tab, expected) => {
-    const r = myUnderlineTabIndicator2Rect(tab, bar, 50);
-    expect(r.left).toBeCloseTo(expected.left, 9);
-    expect({ ...r, left: 0 }).toEqual({ ...expected, left: 0 });
+  // [tab: left, top, width, height], the bar's expected reference centre and top. The centre lies
+  // 1 left of the tab's (insets 23 and 25); the bar's left edge 50 / 2.3 left of it.
+  it.each<[string, [number, number, number, number], number, number]>([
+    ['a 100-wide tab at the strip’s start', [0, 0, 100, 30], 49, 30],
+    ['a narrow tab further on: still 50 wide', [200, 0, 64, 30], 231, 30],
+    ['a tab lower in the strip', [10, 5, 80, 20], 49, 25],
+  ])('%s', (_name, [left, top, width, height], centre, barTop) => {
+    const r = myUnderlineTabIndicator2Rect({ left, top, width, height }, bar, 50);
+    expect(r.left).toBeCloseTo(centre - 50 / 2.3, 9);
+    expect({ top: r.top, width: r.width, height: r.height }).toEqual({ top: barTop, width: 50, height: 3 });
   });
 
   it('sits about 0.065 of its width right of the tab’s centre less 1, and its foot 3 below the tab', () => {

@@ -1,11 +1,10 @@
-import Popup from 'antd-mobile/es/components/popup';
 import Tabs from 'antd-mobile/es/components/tabs';
 import type { CSSProperties, ReactElement } from 'react';
 import gongjv from '../../assets/img/Lobby/gongjv.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { Astrolabe } from '../../ui/panels/Astrolabe';
+import { CloseCross, PanelSheet } from '../../ui/panels/PanelSheet';
 import { Tool } from '../../ui/panels/Tool';
-import { useSideSwipe } from '../../ui/useSideSwipe';
 
 export const tabLabels = ['星盘', '工具', '提示'] as const;
 
@@ -31,28 +30,19 @@ function page(index: number): ReactElement {
 
 /** The room's sheet: its chart and reading-aid panels and the reference picture. */
 export function RtcSheet({ visible, tab, onTab, onClose }: Props): ReactElement {
-  const swipe = useSideSwipe((step) => {
-    const next = tab + step;
-    if (next >= 0 && next < tabLabels.length) onTab(next);
-  }, '.adm-tabs-content');
   return (
-    <Popup
+    <PanelSheet
       visible={visible}
-      onMaskClick={onClose}
       onClose={onClose}
-      closeOnSwipe
-      destroyOnClose
-      maskStyle={{ background: 'transparent' }}
       bodyClassName="rtc-sheet"
+      bodyStyle={{ height: H(600) }}
+      pages={tabLabels.length}
+      page={tab}
+      onPage={onTab}
     >
-      <div className="rtc-sheet-inner" data-testid="rtc-sheet" style={{ height: H(600) }} {...swipe}>
+      <div className="rtc-sheet-content" data-testid="rtc-sheet">
         <button type="button" className="rtc-sheet-close" aria-label="关闭" onClick={onClose}>
-          <svg viewBox="0 0 24 24" width={W(22)} height={W(22)} aria-hidden="true">
-            <path
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-              fill="#CCCCCC"
-            />
-          </svg>
+          <CloseCross size={W(22)} />
         </button>
         <Tabs
           activeKey={String(tab)}
@@ -71,6 +61,6 @@ export function RtcSheet({ visible, tab, onTab, onClose }: Props): ReactElement 
           ))}
         </Tabs>
       </div>
-    </Popup>
+    </PanelSheet>
   );
 }
