@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, ReactElement } from 'react';
+import { useMemo, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { getKeysTips, getTips, type TipsHouse, type TipsPalace } from '../../net/tipsApi';
 import { asText } from '../../util/text';
@@ -127,6 +127,7 @@ function ToolView<House>({ kind, look }: { kind: PanelKind; look: ToolLook<House
   const { questions, houses, index, changeTabselect, tapHouse, swipeHouse } = useTool(look.source);
   const swipe = useSideSwipe(swipeHouse);
   const house = houses?.[index];
+  const labels = useMemo(() => houses?.map(look.label), [houses, look]);
   const tabs = look.tabsHeight();
   return (
     <div className={`tool tool-${kind}`} data-testid="tool">
@@ -141,9 +142,9 @@ function ToolView<House>({ kind, look }: { kind: PanelKind; look: ToolLook<House
               : { height: tabs + 1, borderBottom: '1px solid #F3F3F3' }
           }
         >
-          {houses && (
+          {labels && (
             <HouseTabs
-              labels={houses.map(look.label)}
+              labels={labels}
               index={index}
               onTap={tapHouse}
               bar={look.bar}
