@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { rootNavigator } from '../../navigation/navigator';
-import { paths, settle, signIn, until } from '../../test/testKit';
+import { settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
@@ -127,32 +127,6 @@ describe('the controls and the tool sheet', () => {
     await settle(30);
     expect(call.astrologer.session.audioMuted).toBe(true);
     expect(screen.queryByLabelText('切换摄像头')).toBeNull();
-  });
-
-  it('keeps the chart panel while the sheet is open and builds the reading aids at every showing', async () => {
-    await inCall();
-    vi.useRealTimers();
-    const count = (path: string) => paths(platform, path).length;
-    const tabOf = (label: string) =>
-      screen.getAllByText(label).find((el) => el.closest('.adm-tabs-tab')) as HTMLElement;
-    await until(() => count('/astrolabe/') === 1, 'the screen’s records request');
-    fireEvent.click(screen.getByRole('button', { name: /工具/ }));
-    await until(() => count('/astrolabe/') === 2, 'the chart panel’s request');
-    await screen.findAllByRole('button', { pressed: true });
-    for (const expected of [1, 2]) {
-      fireEvent.click(tabOf('工具'));
-      await until(() => count('/keysTips/') === expected, 'the reading aids');
-      fireEvent.click(tabOf('星盘'));
-      await settle(30);
-    }
-    expect(count('/astrolabe/')).toBe(2);
-    fireEvent.click(screen.getByLabelText('关闭'));
-    await until(() => screen.queryByTestId('tool-panel-星盘') === null, 'the sheet closing');
-    fireEvent.click(screen.getByRole('button', { name: /工具/ }));
-    await until(() => count('/astrolabe/') === 3, 'a new chart panel');
-    // Closed again, so that no sheet animation runs on into the next test's fake clock.
-    fireEvent.click(screen.getByLabelText('关闭'));
-    await until(() => screen.queryByTestId('tool-panel-星盘') === null, 'the sheet closing again');
   });
 
   it('reopens the tool sheet on the tab shown last', async () => {

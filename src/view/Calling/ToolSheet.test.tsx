@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
+import { rootNavigator } from '../../navigation/navigator';
+import { withFakePlatform } from '../../test/fakePlatform';
+import { paths, settle, signIn, until } from '../../test/testKit';
+import { toastStore } from '../../ui/toastStore';
+import { CallStatus } from './callEnums';
+import { openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+
+// In a file of its own: a sheet's animations must not run on into another test's fake clock.
+const platform = withFakePlatform();
+let call: CallSetup;
+
+beforeEach(async () => {
+  platform.ctx.now = Date.now;
+  await signIn(platform);
+  toastStore.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await act(async () => rootNavigator.reset());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function inCall(): Promise<void> {
+  call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+  await openCallScreen(call);
+  const status = () =>
+    document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status');
+  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
+  call.client.enter();
+  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
+  await settle(30);
+}
+
+describe('the tool sheet', () => {
+  it('keeps the chart panel while the sheet is open and builds the reading aids at every showing', async () => {
+    await inCall();
+    vi.useRealTimers();
+    const count = (path: string) => paths(platform, path).length;
+    const tabOf = (label: string) =>
+      screen.getAllByText(label).find((el) => el.closest('.adm-tabs-tab')) as HTMLElement;
+    await until(() => count('/astrolabe/') === 1, 'the screen’s records request');
+    fireEvent.click(screen.getByRole('button', { name: /工具/ }));
+    await until(() => count('/astrolabe/') === 2, 'the chart panel’s request');
+    await screen.findAllByRole('button', { pressed: true });
+    for (const expected of [1, 2]) {
+      fireEvent.click(tabOf('工具'));
+      await until(() => count('/keysTips/') === expected, 'the reading aids');
+      fireEvent.click(tabOf('星盘'));
+      await settle(30);
+    }
+    expect(count('/astrolabe/')).toBe(2);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await until(() => screen.queryByTestId('tool-panel-星盘') === null, 'the sheet closing');
+    fireEvent.click(screen.getByRole('button', { name: /工具/ }));
+    await until(() => count('/astrolabe/') === 3, 'a new chart panel');
+  });
+});
