@@ -41,6 +41,8 @@ export default defineConfig({
       args: [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // The calls' media uses loopback candidates only, which Chromium leaves out unless told.
+        '--allow-loopback-in-peer-connection',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',

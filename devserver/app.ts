@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccount } from './api/account';
 import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
@@ -69,6 +70,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerOrders(api, ctx);
   registerCallOrders(api, ctx);
   registerRecords(api, ctx);
+  registerAccount(api, ctx);
   registerReadings(api, ctx);
   registerChartPage(app, ctx);
   registerCrashCollector(app, ctx);

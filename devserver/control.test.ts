@@ -39,6 +39,8 @@ describe('control bodies', () => {
     ['/__control/repeat', '{"code":"40002"}', 'code must be an integer'],
     ['/__control/presence', '"cumulative"', 'body must be an object'],
     ['/__control/calling/failEnter', '{"userId":"client001","code":5}', 'code: a negative error code'],
+    ['/__control/calling/timeout', '{"seconds":0}', 'seconds: a whole number from 1 to 30'],
+    ['/__control/calling/timeout', '{}', 'seconds: a whole number from 1 to 30'],
   ])('refuses %s with %s and changes nothing', async (url, body, desc) => {
     const r = await call('POST', url, body);
     expect(r.status).toBe(400);
@@ -47,6 +49,7 @@ describe('control bodies', () => {
     expect(orderBook(server.ctx).orders).toEqual([]);
     expect(server.ctx.state.newerVersion).toBeNull();
     expect(server.ctx.calling.rooms.failNextEnter.size).toBe(0);
+    expect(server.ctx.calling.inviteTimeoutSec).toBeUndefined();
     expect((await version()).body.code).toBe(200);
   });
 
@@ -93,5 +96,23 @@ describe('control verbs', () => {
     expect(r.body).toMatchObject({ astrologerId: '10002', state: 'accepted', sex: null });
     expect(r.body.acceptedAt).toEqual(expect.any(Number));
     expect((await call('POST', '/__control/order', '{"phone":"1"}')).status).toBe(404);
+  });
+
+  it('shortens the invitation time-out until null or a reset gives each its own back', async () => {
+    const timeout = (seconds: number | null) =>
+      call('POST', '/__control/calling/timeout', JSON.stringify({ seconds }));
+    expect((await timeout(3)).status).toBe(200);
+    expect(server.ctx.calling.inviteTimeoutSec).toBe(3);
+    await timeout(null);
+    expect(server.ctx.calling.inviteTimeoutSec).toBeUndefined();
+    await timeout(5);
+    await call('POST', '/__control/reset');
+    expect(server.ctx.calling.inviteTimeoutSec).toBeUndefined();
+  });
+
+  it.each(['accept', 'reject'])('refuses %s while no call rings at the client', async (verb) => {
+    await call('POST', '/__control/calling/login', '{"from":"001"}');
+    const r = await call('POST', `/__control/calling/${verb}`, '{"from":"001"}');
+    expect(r).toEqual({ status: 409, body: { ok: false, code: 1, desc: '没有待接听的来电' } });
   });
 });

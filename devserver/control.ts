@@ -33,6 +33,10 @@ const refuseMs = checked(
   (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 600_000,
   'refuseMs: whole milliseconds up to 600000',
 );
+const inviteSeconds = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 30,
+  'seconds: a whole number from 1 to 30, or null',
+);
 const callType = checked((v): v is 1 | 2 => v === 1 || v === 2, 'callType: 1 voice or 2 video');
 const shortText = checked(
   (v): v is string => typeof v === 'string' && v.length <= 200,
@@ -170,11 +174,17 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
     if (c instanceof Answer) return c;
     return imAnswer(c.ring(to, type), { inviteId: c.inviteId, roomId: c.roomId });
   });
-  for (const verb of ['cancel', 'enter', 'leave', 'hangup'] as const)
+  // accept and reject answer the call ringing at the client, as its engine would.
+  for (const verb of ['cancel', 'enter', 'leave', 'hangup', 'accept', 'reject'] as const)
     control.post(`/__control/calling/${verb}`, ({ body }) => {
       const c = clientOf(clients, body, false);
       return c instanceof Answer ? c : imAnswer(c[verb]());
     });
+  // Invitations sent from now on time out after `seconds`; null gives each its own time-out back.
+  control.post('/__control/calling/timeout', ({ body }) => {
+    ctx.calling.inviteTimeoutSec = nullable(inviteSeconds)(body, 'seconds') ?? undefined;
+    return OK;
+  });
   control.post('/__control/calling/failEnter', ({ body }) => {
     const userId = callingId('userId: whose next entry fails')(body, 'userId');
     const code = optional(body, 'code', errorCode) ?? -3301;

@@ -19,6 +19,9 @@ export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Stellora2021';
 export const INITIAL_PHONE = '13900139000';
 export const INITIAL_PASSWORD = 'Init12345';
+/** The demo astrologer's twin, there to be cancelled without losing the demo account. */
+export const TWIN_PHONE = '13800138001';
+export const TWIN_PASSWORD = 'Stellora2021';
 
 export const SMS_TRIES = 5;
 export const SMS_TTL_MS = 5 * 60_000;
@@ -75,6 +78,13 @@ export class PlatformState {
       nickname: '新晋占星师',
       initial: true,
     });
+    this.addAccount({
+      userId: '10003',
+      phone: TWIN_PHONE,
+      password: TWIN_PASSWORD,
+      nickname: '星语老师二号',
+      initial: false,
+    });
     for (const hook of this.resetHooks) hook();
   }
 
@@ -97,6 +107,14 @@ export class PlatformState {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, account.userId);
     return token;
+  }
+
+  /** A cancelled account: gone with its sessions, its SMS code and its reset tokens. */
+  removeAccount(account: Account): void {
+    this.accounts.delete(account.phone);
+    for (const [t, uid] of this.tokens) if (uid === account.userId) this.tokens.delete(t);
+    this.sms.delete(account.phone);
+    for (const [t, r] of this.resetTokens) if (r.phone === account.phone) this.resetTokens.delete(t);
   }
 
   accountOfToken(token: string | undefined): Account | undefined {

@@ -54,7 +54,8 @@ test('an incoming video call from the card to the settled order', async ({ page,
   const callScreen = page.locator('[data-page="RTCCallingVideo"]');
   await expect(callScreen).toBeVisible();
   expect(await count(request, '/rtc/order/receiving/')).toBe(1);
-  await expect(client.locator('#status')).toHaveText('已接听');
+  // The console's client enters the room by itself once the call is answered.
+  await expect(client.locator('#status')).toHaveText(/^已接听/);
   // Chromium's fake camera plays in this side's preview.
   await expect
     .poll(() =>
@@ -66,7 +67,6 @@ test('an incoming video call from the card to the settled order', async ({ page,
     .toBe(true);
   await expect(callScreen.getByTestId('remaining')).toHaveText('30分钟');
 
-  await client.getByRole('button', { name: '进入房间' }).click();
   const clock = callScreen.getByTestId('call-clock');
   await expect(clock).toHaveText(/^00:0[2-9]$/, { timeout: 10_000 });
   await expect(callScreen.locator('[data-remote-user="client001"]')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform, seedStore } from './support';
+import { DEMO, PLATFORM, callingVerb, online, recorded, resetPlatform } from './support';
 
 // The tool sheets on a phone: the order's charts, the chart page and the reading aids during a
 // call, and the test consultation room opened by its route.
@@ -8,41 +8,20 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client009';
 
-/** Opens the app signed in from a stored token; the token is the chart page's too. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } });
-  const { token, userId, phone } = await reply.json();
-  await seedStore(page, { token, userId, phone });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
-  return token;
-}
-
-async function client(request: APIRequestContext, verb: string, data: object): Promise<void> {
-  const res = await request.post(`${PLATFORM}/__control/calling/${verb}`, {
-    data: { from: CLIENT, ...data },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
+/** The sign-in token the app holds: the chart page gets it too. */
+async function storedToken(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  return JSON.parse(raw ?? 'null');
 }
 
 /** Online, rung by the client, the order accepted and the client in the room. */
 async function inCall(page: Page, request: APIRequestContext): Promise<string> {
-  const lobby = page.locator('[data-page="Lobby"]');
-  await lobby.getByRole('switch').click();
-  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
-  await expect
-    .poll(async () => {
-      const state = await (await request.get(`${PLATFORM}/__control/calling/state`)).json();
-      return state.sessions.some(
-        (s: { userId: string; console: boolean }) => !s.console && s.userId === DEMO.phone,
-      );
-    })
-    .toBe(true);
-  await client(request, 'ring', { to: DEMO.phone, callType: 2 });
+  await online(page, request);
+  await callingVerb(request, 'ring', { from: CLIENT, to: DEMO.phone, callType: 2 });
   await page.getByTestId('order-card').getByText('接听').click();
   await expect(page.locator('[data-page="RTCCallingVideo"]')).toBeVisible();
   await expect.poll(async () => (await recorded(request, '/rtc/order/receiving/')).length).toBe(1);
-  await client(request, 'enter', {});
+  await callingVerb(request, 'enter', { from: CLIENT });
   const orders: { orderId: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
   return orders[0].orderId;
 }
@@ -57,8 +36,8 @@ test('during a call the tool sheet shows the order’s charts and the reading ai
   page,
   request,
 }) => {
-  const token = await signedIn(page, request);
   const orderId = await inCall(page, request);
+  const token = await storedToken(page);
   await page.getByRole('button', { name: /工具/ }).click();
   const sheet = page.locator('.tool-sheet');
   const tabs = sheet.locator('.adm-tabs-tab');
@@ -117,7 +96,7 @@ test('the test room opened by its route shows the order’s copies of the panels
   page,
   request,
 }) => {
-  await signedIn(page, request);
+  await online(page, request);
   const made = await request.post(`${PLATFORM}/__control/order`, { data: { userName: '周先生' } });
   const { orderId } = await made.json();
   await page.evaluate((id) => window.__routes?.pushNamed('/Rtc', { orderId: id }), orderId);

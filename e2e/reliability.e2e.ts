@@ -1,29 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, resetPlatform, seedStore } from './support';
+import { callingState, callingVerb as verb, DEMO, online, PLATFORM, resetPlatform } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
-
-interface CallingState {
-  sessions: { userId: string | null; roomId: number | null; away: boolean; console: boolean }[];
-  rooms: { roomId: number; members: string[] }[];
-  clients: { userId: string; status: string; inRoom: boolean; roomId: number }[];
-}
-
-async function verb(
-  request: APIRequestContext,
-  name: string,
-  data: object,
-): Promise<Record<string, unknown>> {
-  const res = await request.post(`${PLATFORM}/__control/calling/${name}`, { data });
-  expect(res.ok(), `${name} ${await res.text()}`).toBe(true);
-  return res.json();
-}
-
-async function callingState(request: APIRequestContext): Promise<CallingState> {
-  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
-}
 
 /** The app's devices signed in to the calling service as the astrologer. */
 async function appSessions(request: APIRequestContext) {
@@ -37,26 +17,6 @@ async function consoleClient(request: APIRequestContext) {
 async function orderStates(request: APIRequestContext): Promise<string[]> {
   const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
   return orders.map((o) => o.state);
-}
-
-/** Signed in from a stored token and online, with the app-wide calling listener registered. */
-async function online(page: Page, request: APIRequestContext): Promise<void> {
-  const { token, userId, phone } = await (
-    await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
-  ).json();
-  await seedStore(page, { token, userId, phone });
-  await page.goto('/');
-  const lobby = page.locator('[data-page="Lobby"]');
-  await lobby.getByRole('switch').click();
-  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
-  await expect.poll(() => listeners(page), { timeout: 8000 }).toBeGreaterThan(0);
-}
-
-function listeners(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const engine = window.__calling?.engine as unknown as { mEventListeners?: Set<unknown> } | undefined;
-    return engine?.mEventListeners?.size ?? 0;
-  });
 }
 
 async function ring(request: APIRequestContext): Promise<void> {

@@ -65,3 +65,53 @@ export async function signInToLobby(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
 }
+
+/** What the fake platform's calling service holds, as the browser tests read it. */
+export interface CallingState {
+  sessions: { userId: string | null; roomId: number | null; away: boolean; console: boolean }[];
+  rooms: { roomId: number; members: string[] }[];
+  clients: {
+    userId: string;
+    status: string;
+    inRoom: boolean;
+    roomId: number;
+    callerId: string;
+    log: { text: string }[];
+  }[];
+}
+
+export async function callingState(request: APIRequestContext): Promise<CallingState> {
+  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
+}
+
+/** A calling control verb, which must be taken. */
+export async function callingVerb(
+  request: APIRequestContext,
+  name: string,
+  data: object,
+): Promise<Record<string, unknown>> {
+  const res = await request.post(`${PLATFORM}/__control/calling/${name}`, { data });
+  expect(res.ok(), `${name} ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+/** How many listeners the app's calling engine has. */
+export function engineListeners(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const engine = window.__calling?.engine as unknown as { mEventListeners?: Set<unknown> } | undefined;
+    return engine?.mEventListeners?.size ?? 0;
+  });
+}
+
+/** Signed in from a stored token and online, with the app-wide calling listener registered. */
+export async function online(page: Page, request: APIRequestContext): Promise<void> {
+  const { token, userId, phone } = await (
+    await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
+  ).json();
+  await seedStore(page, { token, userId, phone });
+  await page.goto('/');
+  const lobby = page.locator('[data-page="Lobby"]');
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => engineListeners(page), { timeout: 8000 }).toBeGreaterThan(0);
+}

@@ -100,6 +100,18 @@ const PrivacyAgreement = lazyPage(() =>
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
 const Rtc = lazyPage(() => import('./view/Rtc/Rtc').then((m) => m.Rtc));
+const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
+const PersonageInfo = lazyPage(() =>
+  import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
+);
+const PersonageAccoutPwd = lazyPage(() =>
+  import('./view/PersonageAccoutPwd/PersonageAccoutPwd').then((m) => m.PersonageAccoutPwd),
+);
+const PersonageLogout = lazyPage(() =>
+  import('./view/PersonageLogout/PersonageLogout').then((m) => m.PersonageLogout),
+);
+const Test = lazyPage(() => import('./view/Test/Test').then((m) => m.Test));
+const RtcDemo = lazyPage(() => import('./view/RtcDemo/RtcDemo').then((m) => m.RtcDemo));
 const RTCCallingVideo = lazyPage(() =>
   import('./view/Calling/RTCCallingVideo').then((m) => m.RTCCallingVideo),
 );
@@ -144,10 +156,10 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),
   })),
-  '/PersonageSet': map(pending('设置'), opener),
-  '/PersonageInfo': map(pending('个人信息'), opener),
-  '/PersonageAccoutPwd': map(pending('账号与密码'), opener),
-  '/PersonageLogout': map(pending('注销账号'), (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
+  '/PersonageSet': map(PersonageSet, opener),
+  '/PersonageInfo': map(PersonageInfo, opener),
+  '/PersonageAccoutPwd': map(PersonageAccoutPwd, opener),
+  '/PersonageLogout': map(PersonageLogout, (m) => ({ phone: asText(m.phone), code: asText(m.code) })),
   '/PrivacyAgreement': map(PrivacyAgreement, (m) => ({
     routerName: asText(m.routerName),
     name: readText(m.name) ?? '',
@@ -158,9 +170,9 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     params: m.params,
     flag: flagOf(m.flag),
   })),
-  '/Test': none(pending('通知测试')),
+  '/Test': none(Test),
   '/Rtc': map(Rtc, (m) => ({ orderId: asText(m.orderId) })),
-  '/RtcDemo': none(pending('通话演示')),
+  '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };
 

@@ -51,6 +51,8 @@ export function snapshot(hub: CallingHub, clients: ClientRegistry) {
       status: c.status,
       inviteId: c.inviteId,
       calleeId: c.calleeId,
+      incomingId: c.incomingId,
+      callerId: c.callerId,
       groupId: c.groupId,
       roomId: c.roomId,
       callType: c.callType,

@@ -2,6 +2,7 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import type { ServerMessage } from '../../src/calling/sdk/protocol';
 import { HubCode } from '../../src/calling/sdk/protocol';
+import { roomParams } from '../../src/calling/roomEntry';
 import { ManualClock } from './clock';
 import type { HubEvents } from './events';
 import { CallingHub } from './hub';
@@ -22,6 +23,9 @@ function device(userId: string): { s: HubSession; heard: ServerMessage[] } {
   hub.loginTrusted(s, userId);
   return { s, heard };
 }
+
+const enter = (s: HubSession, userId: string, roomId = 42, userSig = '') =>
+  s.request('rtc.enterRoom', { params: roomParams(1400000001, userId, userSig, roomId), scene: 0 });
 
 const data = (extra: object = {}) => JSON.stringify({ version: 1, call_type: 2, room_id: 42, ...extra });
 
@@ -132,22 +136,6 @@ describe('signalling', () => {
 });
 
 describe('rooms', () => {
-  const enter = (s: HubSession, userId: string, roomId = 42, userSig = '') =>
-    s.request('rtc.enterRoom', {
-      params: {
-        sdkAppId: 1400000001,
-        userId,
-        userSig,
-        roomId,
-        strRoomId: '',
-        role: 20,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      scene: 0,
-    });
   const rtc = (h: ServerMessage[], name: string) =>
     h.filter((m): m is Extract<ServerMessage, { kind: 'rtc' }> => m.kind === 'rtc' && m.name === name);
 
@@ -163,7 +151,7 @@ describe('rooms', () => {
     expect(rtc(a.heard, 'onEnterRoom').map((m) => m.params)).toEqual([-7, 1]);
   });
 
-  it('reports remote entry, availability and departure, and volume only while inside', () => {
+  it('reports remote entry, availability and departure', () => {
     const a = device('13800138000');
     const c = device('client001');
     a.s.request('rtc.enableAudioVolumeEvaluation', { interval: 500 });
@@ -175,7 +163,7 @@ describe('rooms', () => {
     c.s.request('rtc.muteLocalAudio', { mute: true });
     clock.advance(1_000);
     c.s.request('rtc.exitRoom', {});
-    expect(a.heard.filter((m) => m.kind === 'rtc' && m.name !== 'onUserVoiceVolume')).toEqual([
+    expect(a.heard.filter((m) => m.kind === 'rtc')).toEqual([
       { kind: 'rtc', name: 'onEnterRoom', params: 1 },
       { kind: 'rtc', name: 'onRemoteUserEnterRoom', params: 'client001' },
       { kind: 'rtc', name: 'onUserVideoAvailable', params: { userId: 'client001', available: true } },
@@ -183,14 +171,8 @@ describe('rooms', () => {
       { kind: 'rtc', name: 'onUserAudioAvailable', params: { userId: 'client001', available: false } },
       { kind: 'rtc', name: 'onRemoteUserLeaveRoom', params: { userId: 'client001', reason: 0 } },
     ]);
-    const volumes = rtc(a.heard, 'onUserVoiceVolume');
-    expect(volumes).toHaveLength(2);
-    expect(volumes[0].params).toMatchObject({
-      userVolumes: [{ userId: '' }, { userId: 'client001', volume: 0 }],
-    });
+    // The levels are measured on the devices themselves: the service runs no timer for them.
     a.s.request('rtc.exitRoom', {});
-    clock.advance(5_000);
-    expect(rtc(a.heard, 'onUserVoiceVolume')).toHaveLength(2);
     expect(clock.pendingTimers).toBe(0);
   });
 
@@ -201,5 +183,85 @@ describe('rooms', () => {
     hub.reset();
     expect([hub.rooms.rooms.size, hub.invitations.size, a.s.roomId]).toEqual([0, 0, undefined]);
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('media signalling', () => {
+  const offer = { type: 'offer', sdp: 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\n' };
+  const loopback = 'candidate:1 1 udp 2122194687 127.0.0.1 49227 typ host generation 0';
+  const peer = (h: ServerMessage[]) => h.filter((m) => m.kind === 'peer');
+
+  it("carries a member's offer to the other member, named by its room id", () => {
+    const a = device('13800138000');
+    const c = device('client001');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    expect(c.s.request('rtc.signal', { to: '13800138000', signal: offer }).code).toBe(HubCode.ok);
+    expect(peer(a.heard)).toEqual([{ kind: 'peer', from: 'client001', signal: offer }]);
+    // Signals are not device settings: the record of real-time requests leaves them out.
+    expect(c.s.ops.map((o) => o.op)).toEqual(['rtc.enterRoom']);
+  });
+
+  it.each([
+    ['signed in but in no room', (x: HubSession) => void x],
+    ['in another room', (x: HubSession) => void enter(x, 'client002', 43)],
+  ])('refuses the offer of someone %s and tells the members nothing', (_name, place) => {
+    const a = device('13800138000');
+    const c = device('client001');
+    const outsider = device('client002');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    place(outsider.s);
+    for (const to of ['13800138000', 'client001'])
+      expect(outsider.s.request('rtc.signal', { to, signal: offer }).code).toBe(HubCode.notInRoom);
+    expect(outsider.s.request('rtc.signal', { to: 'client002', signal: offer }).code).toBe(HubCode.notInRoom);
+    expect([...peer(a.heard), ...peer(c.heard)]).toEqual([]);
+  });
+
+  it('refuses signals to a member who left or whose link is down', () => {
+    const a = device('13800138000');
+    const c = device('client001');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    hub.dropSession(c.s);
+    expect(a.s.request('rtc.signal', { to: 'client001', signal: offer }).code).toBe(HubCode.notInRoom);
+    clock.advance(10_000);
+    expect(a.s.request('rtc.signal', { to: 'client001', signal: offer }).code).toBe(HubCode.notInRoom);
+    expect(peer(c.heard)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a candidate on another network',
+      { type: 'candidate', candidate: loopback.replace('127.0.0.1', '192.0.2.2') },
+    ],
+    [
+      'a candidate hidden behind a name',
+      { type: 'candidate', candidate: loopback.replace('127.0.0.1', 'a1b2.local') },
+    ],
+    [
+      'an offer with an outside candidate',
+      { type: 'offer', sdp: 'v=0\r\na=candidate:1 1 udp 1 10.1.2.3 5 typ host\r\n' },
+    ],
+    ['an unknown kind', { type: 'bye' }],
+    ['a description far too long', { type: 'answer', sdp: 'x'.repeat(40_000) }],
+    ['a bad line index', { type: 'candidate', candidate: loopback, sdpMid: '0', sdpMLineIndex: 'zero' }],
+  ])('refuses %s', (_name, signal) => {
+    const a = device('13800138000');
+    const c = device('client001');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    expect(c.s.request('rtc.signal', { to: '13800138000', signal }).code).toBe(HubCode.badArgs);
+    expect(
+      c.s.request('rtc.signal', { to: '13800138000', signal: { type: 'candidate', candidate: loopback } })
+        .code,
+    ).toBe(HubCode.ok);
+    expect(peer(a.heard)).toEqual([
+      {
+        kind: 'peer',
+        from: 'client001',
+        signal: { type: 'candidate', candidate: loopback, sdpMid: null, sdpMLineIndex: null },
+      },
+    ]);
   });
 });

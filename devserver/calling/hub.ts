@@ -4,7 +4,7 @@ import { systemClock, type Clock } from './clock';
 import { readCallData, type HubEventName, type HubEvents, type InviteEvent } from './events';
 import { RoomService } from './rooms';
 import { HubSession } from './session';
-import { verifyUserSig } from './userSig';
+import { signUserSig, verifyUserSig } from './userSig';
 import { int, str, strList, type Args } from '../validate';
 
 export const TEST_SDK_APP_ID = 1400000001;
@@ -47,6 +47,8 @@ export class CallingHub {
   /** userId -> until when a new link of theirs is broken at sign-in. */
   private readonly refused = new Map<string, number>();
   private handlers = new Map<HubEventName, Set<Handler<HubEventName>>>();
+  /** When set, every invitation sent from now on times out after this many seconds, whatever it asked. */
+  inviteTimeoutSec: number | undefined;
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -85,6 +87,7 @@ export class CallingHub {
     this.invitations.clear();
     this.groups.clear();
     this.refused.clear();
+    this.inviteTimeoutSec = undefined;
     this.rooms.reset();
   }
 
@@ -117,6 +120,11 @@ export class CallingHub {
     if (until > this.clock.now()) return true;
     this.refused.delete(userId);
     return false;
+  }
+
+  /** A valid signature for one of the fake platform's browser clients, which hold no key. */
+  issueUserSig(userId: string): string {
+    return signUserSig(userId, this.sdkAppId, this.secretKey, Math.floor(this.clock.now() / 1000));
   }
 
   /** Signs a session in without a signature: the console's own clients. */
@@ -234,7 +242,8 @@ export class CallingHub {
       for (const u of [inviter, ...invitees]) members.add(u);
       this.groups.set(groupId, members);
     }
-    if (timeout > 0) inv.timer = this.clock.setTimeout(() => this.timeOut(inv), timeout * 1000);
+    const seconds = this.inviteTimeoutSec ?? timeout;
+    if (timeout > 0) inv.timer = this.clock.setTimeout(() => this.timeOut(inv), seconds * 1000);
     const to = groupId ? this.membersOf(inv).filter((u) => u !== inviter) : invitees;
     this.deliver(to, { name: 'onReceiveNewInvitation', args: [id, inviter, groupId, [...invitees], data] });
     const call = readCallData(data);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { perPlatform, type DevContext } from '../context';
-import { route } from '../http';
+import { fields, route } from '../http';
 import { registerAvatars } from './avatars';
-import { ClientRegistry } from './clients';
+import { ClientRegistry, isCallingId } from './clients';
+import { consoleScript } from './console/bundle';
 import { CONSOLE_PAGE } from './consolePage';
 import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
 import { registerCallingSocket } from './ws';
@@ -23,7 +24,7 @@ export function createCallingHub(log: (line: string) => void): CallingHub {
 /** The clients the console and the control verbs play, one registry per fake platform. */
 export const callingClients = perPlatform((ctx) => new ClientRegistry(ctx.calling));
 
-/** Socket at /calling, console at /client/; the control verbs are with the others in ../control.ts. */
+/** Socket at /calling, console at /client/ with its script and sign-in; the control verbs are with the others in ../control.ts. */
 export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   const hub = ctx.calling;
   // A reset signs the console's clients out before the service forgets its invitations and rooms.
@@ -33,4 +34,22 @@ export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
   registerAvatars(app);
   route(app, 'GET', '/client', (_req, reply) => reply.redirect('/client/'));
   route(app, 'GET', '/client/', (_req, reply) => reply.type('text/html; charset=utf-8').send(CONSOLE_PAGE));
+  route(app, 'GET', '/client/console.js', async (_req, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await consoleScript()),
+  );
+  // The console's browser client holds no key: the service signs its client id for it.
+  route(app, 'POST', '/client/sign-in', (req, reply) => {
+    const userId = fields(req.body).userId;
+    if (!isCallingId(userId))
+      return reply.code(400).send({ desc: 'userId: a client id of letters, digits, _ . @ -' });
+    // The console plays clients only: an astrologer signs in with the app.
+    if (ctx.state.accounts.has(userId))
+      return reply.code(403).send({ desc: '这是占星师的账号，不能作为客户登录' });
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ sdkAppId: hub.sdkAppId, userSig: hub.issueUserSig(userId) });
+  });
 }

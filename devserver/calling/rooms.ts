@@ -1,8 +1,9 @@
-import type { ImResult, RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
+import type { ImResult, PeerSignal, RtcEventName, RoomParams } from '../../src/calling/sdk/protocol';
 import { HubCode, ROOM_GRACE_MS } from '../../src/calling/sdk/protocol';
 import type { Clock } from './clock';
 import type { HubEvents } from './events';
 import type { HubSession } from './session';
+import { readPeerSignal } from './signalCheck';
 import { bool, int, obj, str, type Args } from '../validate';
 
 const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
@@ -17,7 +18,7 @@ function rtc(session: HubSession, name: RtcEventName, params: unknown): void {
   session.send({ kind: 'rtc', name, params });
 }
 
-/** The real-time side: rooms, who is in them, what they send, volume reports. */
+/** The real-time side: rooms, who is in them, what they send, the media signalling between them. */
 export class RoomService {
   readonly rooms = new Map<number, Map<string, HubSession>>();
   /** userId -> code: that user's next room entry fails with it. */
@@ -48,7 +49,6 @@ export class RoomService {
   /** The member's link dropped: the others see it leave only when it is not back in time. */
   hold(session: HubSession): void {
     if (session.roomId === undefined || this.away.has(session)) return;
-    this.stopVolume(session);
     const timer = this.host.clock.setTimeout(() => {
       this.away.delete(session);
       this.exit(session, false);
@@ -86,7 +86,6 @@ export class RoomService {
         rtc(session, 'onUserAudioAvailable', { userId, available: this.audioLive(o) });
       }
     });
-    this.startVolume(session);
     return { ...OK, data: { remoteUsers: others.map((o) => o.roomUserId ?? '') } };
   }
 
@@ -140,7 +139,6 @@ export class RoomService {
           rtc(o, 'onUserAudioAvailable', { userId: params.userId, available: true });
       }
     });
-    this.startVolume(session);
     this.host.emit('roomEnter', { roomId: params.roomId, userId: params.userId });
   }
 
@@ -171,14 +169,25 @@ export class RoomService {
     this.tellOthers(session, 'onUserVideoAvailable', on);
   }
 
-  setVolumeInterval(session: HubSession, interval: number): void {
-    session.volumeInterval = interval > 0 ? Math.max(100, interval) : 0;
-    this.stopVolume(session);
-    this.startVolume(session);
+  /**
+   * Media signalling between two members of one room: anyone else (outside the room, away, or
+   * in another room) is refused, and the receiver learns the sender's room id, never a claim.
+   */
+  signal(session: HubSession, to: string, signal: PeerSignal): ImResult<unknown> {
+    const members = session.roomId === undefined ? undefined : this.rooms.get(session.roomId);
+    if (!members || members.get(session.roomUserId ?? '') !== session)
+      return { code: HubCode.notInRoom, desc: 'not in a room' };
+    const target = members.get(to);
+    if (!target || target === session || target.closed || this.away.has(target))
+      return { code: HubCode.notInRoom, desc: `${to} is not in your room` };
+    target.send({ kind: 'peer', from: session.roomUserId ?? '', signal });
+    return OK;
   }
 
   /** One real-time request of a device. */
   handle(s: HubSession, op: string, a: Args): ImResult<unknown> {
+    // Session descriptions would crowd out the device settings the record is for.
+    if (op === 'rtc.signal') return this.signal(s, str(a, 'to', 256), readPeerSignal(a.signal));
     const recorded = op === 'rtc.enterRoom' || op === 'rtc.resumeRoom' ? this.roomArgs(a) : a;
     s.ops.push({ op, args: recorded });
     if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
@@ -213,7 +222,8 @@ export class RoomService {
         this.setPreview(s, false);
         return OK;
       case 'rtc.enableAudioVolumeEvaluation':
-        this.setVolumeInterval(s, int(a, 'interval'));
+        // Each device measures what it sends and hears; the service only records the setting.
+        int(a, 'interval');
         return OK;
       case 'rtc.updateLocalView':
       case 'rtc.startRemoteView':
@@ -262,30 +272,6 @@ export class RoomService {
     for (const o of this.members(session.roomId)) if (o !== session) rtc(o, name, { userId, available });
   }
 
-  private startVolume(session: HubSession): void {
-    if (session.roomId === undefined || session.volumeInterval <= 0 || session.volumeTimer !== undefined)
-      return;
-    let tick = 0;
-    session.volumeTimer = this.host.clock.setInterval(() => {
-      if (session.roomId === undefined) return;
-      tick += 1;
-      // Made-up but lively levels: enough for a speaking indicator to move.
-      const level = (s: HubSession) => (this.audioLive(s) ? 20 + ((tick * 17 + s.id * 7) % 60) : 0);
-      const userVolumes = this.members(session.roomId).map((s) => ({
-        userId: s === session ? '' : (s.roomUserId ?? ''),
-        volume: level(s),
-      }));
-      const totalVolume = Math.max(0, ...userVolumes.map((v) => v.volume));
-      rtc(session, 'onUserVoiceVolume', { userVolumes, totalVolume });
-    }, session.volumeInterval);
-  }
-
-  private stopVolume(session: HubSession): void {
-    if (session.volumeTimer === undefined) return;
-    this.host.clock.clearInterval(session.volumeTimer);
-    session.volumeTimer = undefined;
-  }
-
   /** A place taken over: the earlier device no longer counts, nor does its drop. */
   private release(session: HubSession): void {
     this.host.clock.clearTimeout(this.away.get(session));
@@ -294,7 +280,6 @@ export class RoomService {
   }
 
   private detach(session: HubSession): void {
-    this.stopVolume(session);
     session.roomId = undefined;
     session.roomUserId = undefined;
   }

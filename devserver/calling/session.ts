@@ -25,8 +25,6 @@ export class HubSession {
   audioStarted = false;
   audioMuted = false;
   previewStarted = false;
-  volumeInterval = 0;
-  volumeTimer: unknown = undefined;
   /** The real-time requests in order, signatures left out, for tests and the state view. */
   readonly ops: RecordedOp[] = [];
   closed = false;

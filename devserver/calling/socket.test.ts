@@ -132,6 +132,33 @@ describe('the calling socket and its control verbs', () => {
     expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(`http://${base}/avatars/avatar6.svg`)).status).toBe(404);
   });
+
+  it("signs the console's browser client in as its own id only, and serves its script", async () => {
+    const signIn = (userId: unknown) =>
+      fetch(`http://${base}/client/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      });
+    expect((await signIn('../x')).status).toBe(400);
+    expect((await signIn('13800138000')).status).toBe(403);
+    const { sdkAppId, userSig } = (await (await signIn('client001')).json()) as {
+      sdkAppId: number;
+      userSig: string;
+    };
+    const d = await socketDevice();
+    await d.request('im.init', { sdkAppId });
+    expect(await d.request('im.login', { userId: 'client002', userSig })).toMatchObject({
+      result: { code: 70009 },
+    });
+    expect(await d.request('im.login', { userId: 'client001', userSig })).toMatchObject({
+      result: { code: 0 },
+    });
+    d.ws.close();
+    const script = await fetch(`http://${base}/client/console.js`);
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).toContain('/client/sign-in');
+  });
 });
 
 describe('the reliability verbs', () => {

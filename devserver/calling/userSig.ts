@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { HubCode } from '../../src/calling/sdk/protocol';
 
 export type SigCheck = { ok: true } | { ok: false; code: number; desc: string };
@@ -57,4 +57,29 @@ export function verifyUserSig(
   if (doc['TLS.time'] + doc['TLS.expire'] < nowSec)
     return { ok: false, code: HubCode.sigExpired, desc: 'user signature expired' };
   return { ok: true };
+}
+
+/** A signature as the app makes one on the phone, for the fake platform's own browser clients. */
+export function signUserSig(
+  userId: string,
+  sdkAppId: number,
+  secretKey: string,
+  nowSec: number,
+  expireSec = 604_800,
+): string {
+  const content =
+    `TLS.identifier:${userId}\n` +
+    `TLS.sdkappid:${sdkAppId}\n` +
+    `TLS.time:${nowSec}\n` +
+    `TLS.expire:${expireSec}\n`;
+  const doc: SigDoc = {
+    'TLS.ver': '2.0',
+    'TLS.identifier': userId,
+    'TLS.sdkappid': sdkAppId,
+    'TLS.expire': expireSec,
+    'TLS.time': nowSec,
+    'TLS.sig': createHmac('sha256', secretKey).update(content, 'utf8').digest('base64'),
+  };
+  const b64 = deflateSync(Buffer.from(JSON.stringify(doc), 'utf8')).toString('base64');
+  return b64.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_');
 }

@@ -6,7 +6,18 @@ import { readCallData } from './events';
 import type { HubSession } from './session';
 
 export type ClientStatus =
-  'idle' | 'ringing' | 'accepted' | 'rejected' | 'busy' | 'cancelled' | 'timeout' | 'ended';
+  | 'idle'
+  | 'ringing'
+  | 'accepted'
+  | 'rejected'
+  | 'busy'
+  | 'cancelled'
+  | 'timeout'
+  | 'ended'
+  // A call rung to this client: ringing here, refused here, or rung out unanswered.
+  | 'invited'
+  | 'refused'
+  | 'missed';
 
 export interface ClientLogLine {
   at: number;
@@ -32,6 +43,10 @@ export class VirtualClient {
   callType = 2;
   inRoom = false;
   kicked = false;
+  /** The invitation ringing at this client; "" when none does. */
+  incomingId = '';
+  /** Who rang this client last. */
+  callerId = '';
   readonly log: ClientLogLine[] = [];
 
   constructor(
@@ -129,8 +144,37 @@ export class VirtualClient {
     return r;
   }
 
+  /** Takes the call ringing here as an engine does: into its room, then the acceptance. */
+  accept(): ImResult<unknown> {
+    if (this.status !== 'invited') return { code: 1, desc: '没有待接听的来电' };
+    this.enter();
+    const r = this.session.request('sig.accept', { inviteId: this.incomingId, data: this.data() });
+    if (r.code === 0) {
+      this.status = 'accepted';
+      this.incomingId = '';
+      this.note(`接听 ${this.callerId}`);
+    } else {
+      // The call is over already: do not stay alone in its room.
+      if (this.inRoom) this.leave();
+      this.note(`接听失败：${r.code} ${r.desc}`);
+    }
+    return r;
+  }
+
+  /** Refuses the call ringing here. */
+  reject(): ImResult<unknown> {
+    if (this.status !== 'invited') return { code: 1, desc: '没有待接听的来电' };
+    const r = this.session.request('sig.reject', { inviteId: this.incomingId, data: this.data() });
+    if (r.code === 0) {
+      this.status = 'refused';
+      this.incomingId = '';
+    }
+    this.note(r.code === 0 ? `拒接 ${this.callerId}` : `拒接失败：${r.code} ${r.desc}`);
+    return r;
+  }
+
   /** The end-of-call notice, as the client's engine sends it when the room empties. */
-  hangup(to = this.calleeId): ImResult<unknown> {
+  hangup(to = this.callerId || this.calleeId): ImResult<unknown> {
     if (!to) return { code: 1, desc: '还没有通话对象' };
     const data = callSignalData(this.callType, this.roomId, { call_end: 10 });
     const r = this.groupId
@@ -152,6 +196,7 @@ export class VirtualClient {
   }
 
   private newCall(to: string, groupId: string, callType: number): void {
+    this.callerId = '';
     this.calleeId = to;
     this.groupId = groupId;
     this.callType = callType;
@@ -175,6 +220,43 @@ export class VirtualClient {
     this.hangup(userId);
     this.status = 'ended';
     this.note('对方已离开，通话结束');
+  }
+
+  /**
+   * A call rung to this client. In a call already, it answers busy, as an engine does: after the
+   * service's step, so the caller has its invitation's id before the refusal comes.
+   */
+  private invited(
+    inviteId: string,
+    callerId: string,
+    groupId: string,
+    call: ReturnType<typeof readCallData>,
+  ): void {
+    if (this.inRoom || this.status === 'ringing') {
+      const busy = callSignalData(call.callType, call.roomId ?? 0, { line_busy: 'line_busy' });
+      this.hub.clock.setTimeout(() => {
+        const r = this.session.request('sig.reject', { inviteId, data: busy });
+        this.note(r.code === 0 ? `通话中，忙线拒绝 ${callerId}` : `忙线拒绝失败：${r.code} ${r.desc}`);
+      }, 0);
+      return;
+    }
+    // A newer call replaces the one still ringing here.
+    this.incomingId = inviteId;
+    this.callerId = callerId;
+    this.calleeId = '';
+    this.groupId = groupId;
+    this.callType = call.callType ?? 2;
+    this.roomId = call.roomId ?? 0;
+    this.status = 'invited';
+  }
+
+  private ringsHere(inviteId: string): boolean {
+    return this.status === 'invited' && inviteId === this.incomingId;
+  }
+
+  private endIncoming(status: 'missed' | 'cancelled'): void {
+    this.status = status;
+    this.incomingId = '';
   }
 
   private data(): string {
@@ -210,17 +292,23 @@ export class VirtualClient {
       }
       case 'onInvitationTimeout':
         if (mine && this.status === 'ringing') this.status = 'timeout';
+        if (this.ringsHere(inviteId)) this.endIncoming('missed');
         this.note(`邀请超时 ${inviteId}`);
         return;
       case 'onInvitationCancelled':
+        if (this.ringsHere(inviteId)) this.endIncoming('cancelled');
         this.note(`${who} 取消了邀请`);
         return;
       case 'onReceiveNewInvitation': {
-        const call = readCallData(m.args[4]);
+        const [, inviter, groupId, invitees, data] = m.args;
+        const call = readCallData(data);
         if (call.callEnd) {
           this.status = 'ended';
           this.note(`${who} 发来结束通知`);
-        } else this.note(`收到 ${who} 的邀请`);
+        } else {
+          this.note(`收到 ${who} 的邀请`);
+          if (invitees.includes(this.userId)) this.invited(inviteId, inviter, groupId, call);
+        }
         return;
       }
     }

@@ -117,7 +117,8 @@ describe('the invited side', () => {
   });
 
   it('walks an answered call: room, client in and out, the notice to that client only, then onCallEnd', async () => {
-    const a = await signedInEngine(hub);
+    // The device measures its own volume reports, on the clock it is handed.
+    const a = await signedInEngine(hub, ASTROLOGER, { timers: clock });
     const c = client(hub, 'client001');
     const bystander = client(hub, 'client002');
     c.ring(ASTROLOGER, 2);

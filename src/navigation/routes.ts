@@ -126,6 +126,7 @@ export interface RouteResults {
   '/ChangePwd': boolean;
   '/ForgotPwd': boolean;
   '/PrivacyAgreement': boolean;
+  '/PersonageSet': boolean;
   '/PickFile': { pickId: string };
 }
 

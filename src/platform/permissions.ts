@@ -50,3 +50,12 @@ export const Permissions = {
   requestCamera: (): Promise<PermissionAnswer> => requester.camera(),
   requestMicrophone: (): Promise<PermissionAnswer> => requester.microphone(),
 };
+
+/** What a refused camera or microphone shows. */
+export const AV_PERMISSION_REFUSED = '需要获取音视频权限才能进入';
+
+/** The camera, then, once it is granted, the microphone: whether both were granted. */
+export async function requestCameraThenMicrophone(): Promise<boolean> {
+  if ((await Permissions.requestCamera()) !== 'granted') return false;
+  return (await Permissions.requestMicrophone()) === 'granted';
+}

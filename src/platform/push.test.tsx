@@ -1,38 +1,10 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../navigation/navigator';
 import { _MyAppState } from '../root/rootState';
 import { initPush } from '../root/pushSetup';
 import { toastStore } from '../ui/toastStore';
-import { PushClient, type PushPlugin } from './push';
-
-type Handler = (value: never) => void;
-
-/** Stands for the phone's push plugin: keeps the listeners so a test can raise its notices. */
-class PluginDouble {
-  listeners = new Map<string, Handler>();
-  registered = 0;
-  answer = 'granted';
-
-  plugin: PushPlugin = {
-    requestPermissions: async () => ({ receive: this.answer }),
-    register: async () => {
-      this.registered += 1;
-    },
-    addListener: ((event: string, fn: Handler) => {
-      this.listeners.set(event, fn);
-      return Promise.resolve({ remove: async () => undefined } as PluginListenerHandle);
-    }) as PushPlugin['addListener'],
-  };
-
-  raise(event: string, value: unknown): void {
-    const fn = this.listeners.get(event);
-    if (!fn) throw new Error('no listener for ' + event);
-    (fn as (v: unknown) => void)(value);
-  }
-}
-
-const SETUP = { appKey: '0123456789abcdef01234567', channel: 'theChannel', production: false, debug: false };
+import { PluginDouble, PUSH_SETUP as SETUP } from '../test/pushDouble';
+import { PushClient } from './push';
 
 let double: PluginDouble;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '../ui/toastStore';
-import { CallEndPolicy, type CallEndOptions } from './callEnd';
+import { CallEndPolicy, noteCallScreenOpened, type CallEndOptions } from './callEnd';
 import {
   advance,
   bottomTip,
@@ -53,6 +53,25 @@ describe('the call-end policy', () => {
     expect(opened).toEqual(jumpMs === 0 ? [lobby] : []);
     await advance(1000);
     expect(opened).toEqual(jumpMs === null ? [] : [lobby]);
+  });
+
+  it('leaves the camera and microphone of a call screen opened within the tip’s second alone', async () => {
+    const policy = new CallEndPolicy({
+      engine: () => engine,
+      jumpAt: { afterStopMs: 1000 },
+      homeArguments: () => ({ routerName: '/Lobby' }),
+      stillDue: () => true,
+    });
+    await policy.end('结束通话');
+    await advance(500);
+    noteCallScreenOpened();
+    await advance(2000);
+    expect(engine.calls).toEqual([]);
+    expect(opened).toEqual([]);
+    // The next end, with no newer screen, stops as before.
+    await policy.end('结束通话');
+    await advance(1000);
+    expect(engine.calls).toEqual(STOP);
   });
 
   it('waits for the caller’s own steps before the jump at once', async () => {

@@ -14,6 +14,16 @@ export function showMessageTips(text: string | undefined, followUp: () => void):
   setTimeout(followUp, TIP_FOLLOW_UP_MS);
 }
 
+let callScreensOpened = 0;
+
+/**
+ * A call screen has opened. An earlier call's end may still have its device stop pending (it comes
+ * a second after the tip): that stop must not turn off the camera and microphone of the new call.
+ */
+export function noteCallScreenOpened(): void {
+  callScreensOpened += 1;
+}
+
 /** The home shell, every earlier page removed, whatever page is showing. */
 export function jumpHome(args: HomeArguments): void {
   void rootNavigator.pushNamedAndRemoveUntil('/MyHome', args);
@@ -50,7 +60,10 @@ export class CallEndPolicy {
 
   /** The tip alone; its follow-up still turns the microphone and camera off. */
   tip(text: string): void {
-    showMessageTips(text, () => this.stopCameraAndFinish());
+    const screensAtTip = callScreensOpened;
+    showMessageTips(text, () => {
+      if (callScreensOpened === screensAtTip) this.stopCameraAndFinish();
+    });
   }
 
   /** Microphone off and camera closed, neither awaited; a delayed jump follows if there is one. */

@@ -2,6 +2,14 @@ import type { RTCCalling } from '../calling/RTCCalling';
 import { GenerateUserSig } from '../calling/GenerateUserSig';
 import { RtcUtils } from '../calling/RtcUtils';
 
+/** The calling user id the app signed in with, from its login until its logout. */
+let appCallingUser: string | undefined;
+
+/** Who the app itself is signed in to the calling services as; nothing while signed out. */
+export function appCallingLogin(): string | undefined {
+  return appCallingUser;
+}
+
 /**
  * Signs the engine in to the calling services with the phone number as the calling user id.
  * The lobby and the root state both sign in this way; only the root state adds a listener.
@@ -11,4 +19,11 @@ export async function loginToCalling(engine: RTCCalling, phone: string): Promise
   const userId = await RtcUtils.getLoginUserId();
   const userSig = GenerateUserSig.genUserSig(userId);
   await engine.login(GenerateUserSig.sdkAppId, userId, userSig);
+  appCallingUser = userId;
+}
+
+/** Signs the app out of the calling services. */
+export function logoutOfCalling(engine: RTCCalling): ReturnType<RTCCalling['logout']> {
+  appCallingUser = undefined;
+  return engine.logout();
 }

@@ -15,6 +15,8 @@ export interface EngineHolder {
 /** The app-wide listener, one stable function. */
 export interface AppListener {
   readonly listen: RTCCallingListener;
+  /** Whether the app has `listen` on: registered, unless a page has borrowed the engine. */
+  listening: boolean;
 }
 
 /** The incoming order fetched last. */

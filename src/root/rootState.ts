@@ -15,10 +15,12 @@ import {
   type Announcement,
   type ListenRoot,
 } from './listen';
+import { logoutOfCalling } from './callingLogin';
+import { CallingLender, provideCallingLender } from './callingLoan';
 import { provideLoginCheck } from './loginCheck';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
-import { clearSignIn } from './signIn';
+import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
 import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
 
@@ -46,6 +48,12 @@ export class _MyAppState
   private removeLifecycle: (() => void) | undefined;
   /** The lobby runs this state's login check right after its own calling login. */
   private readonly withdrawLoginCheck = provideLoginCheck(() => this.asyncTest());
+  /** The settings page and the cancellation sign out through this state's `clearSignIn`. */
+  private readonly withdrawSignOut = provideSignOut((args, ms) => this.clearSignIn(args, ms));
+  listening = false;
+  /** The calling demo borrows the engine from here. */
+  private readonly lender = new CallingLender(this);
+  private readonly withdrawLender = provideCallingLender(() => this.lender.lend());
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {
@@ -88,7 +96,8 @@ export class _MyAppState
       const engine = this.engineIfReady;
       if (engine) {
         engine.unRegisterListener(this.listen);
-        const logout = engine.logout();
+        this.listening = false;
+        const logout = logoutOfCalling(engine);
         const pending = logout.catch(() => undefined);
         this.loggingOut = pending;
         try {
@@ -148,6 +157,8 @@ export class _MyAppState
   }
 
   asyncTest(): Promise<void> {
+    // The page holding the engine is signed in as someone else; it hands the app's login back.
+    if (this.lender.lent) return Promise.resolve();
     return poll.asyncTest(this);
   }
 
@@ -183,8 +194,11 @@ export class _MyAppState
 
   dispose(): void {
     this.withdrawLoginCheck();
+    this.withdrawSignOut();
+    this.withdrawLender();
     this.stopPoll();
     this.removeLifecycle?.();
     this.engineIfReady?.unRegisterListener(this.listen);
+    this.listening = false;
   }
 }

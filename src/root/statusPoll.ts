@@ -157,4 +157,5 @@ export async function initUserInfo(root: Pick<EngineHolder, 'engine'> & AppListe
   await loginToCalling(engine, phone);
   engine.unRegisterListener(root.listen);
   engine.registerListener(root.listen);
+  root.listening = true;
 }

@@ -1,4 +1,4 @@
-// Test-only: the sign-in pages on the root navigator, with stand-ins for the pages they open.
+// Test-only: the sign-in and account pages on the root navigator, with stand-ins for the pages they open.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { LocalStorage } from '../config/local_storage';
@@ -12,6 +12,10 @@ import { ChangePwd } from '../view/ChangePwd/ChangePwd';
 import { ForgotPwd } from '../view/ForgotPwd/ForgotPwd';
 import { Start } from '../view/Start/Start';
 import { Login } from '../view/Login/Login';
+import { PersonageAccoutPwd } from '../view/PersonageAccoutPwd/PersonageAccoutPwd';
+import { PersonageInfo } from '../view/PersonageInfo/PersonageInfo';
+import { PersonageLogout } from '../view/PersonageLogout/PersonageLogout';
+import { PersonageSet } from '../view/PersonageSet/PersonageSet';
 
 // Built here rather than by the route table, so that they draw at once instead of loading lazily.
 const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
@@ -20,6 +24,12 @@ const PAGES: Record<string, (args: RouteArgs | undefined) => ReactElement> = {
   '/ForgotPwd': (args) => <ForgotPwd arguments={readArguments('/ForgotPwd', args)} />,
   '/ChangePwd': (args) => <ChangePwd arguments={readArguments('/ChangePwd', args)} />,
   '/PrivacyAgreement': (args) => <PrivacyAgreement arguments={readArguments('/PrivacyAgreement', args)} />,
+  '/PersonageSet': (args) => <PersonageSet arguments={readArguments('/PersonageSet', args)} />,
+  '/PersonageInfo': (args) => <PersonageInfo arguments={readArguments('/PersonageInfo', args)} />,
+  '/PersonageAccoutPwd': (args) => (
+    <PersonageAccoutPwd arguments={readArguments('/PersonageAccoutPwd', args)} />
+  ),
+  '/PersonageLogout': (args) => <PersonageLogout arguments={readArguments('/PersonageLogout', args)} />,
 };
 
 /** A page the sign-in pages only open: it shows its name and the arguments it got. */

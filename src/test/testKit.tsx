@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
+import { _MyAppState } from '../root/rootState';
 import type { StoreKey } from '../config/storeKeys';
 import { rootNavigator, type RouteArgs } from '../navigation/navigator';
 import type { RunningPlatform } from './fakePlatform';
@@ -179,4 +180,15 @@ export function installEngine(): RecordingEngine {
   const engine = new RecordingEngine();
   RtcPublic.Instance = engine;
   return engine;
+}
+
+/**
+ * A root state whose app-wide listener a fresh recording engine holds, as after the root's
+ * calling login; the pages sign out through it. `dispose()` it after the test.
+ */
+export function listeningRoot(): { engine: RecordingEngine; root: _MyAppState } {
+  const engine = installEngine();
+  const root = new _MyAppState();
+  engine.registerListener(root.listen);
+  return { engine, root };
 }

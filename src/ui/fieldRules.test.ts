@@ -52,6 +52,9 @@ describe('masking', () => {
   it.each([
     ['13800138000', '138****8000'],
     ['1390013', '139****'],
+    ['139001', ''],
+    ['13', ''],
+    ['', ''],
   ])('shows %s as %s', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked);
   });

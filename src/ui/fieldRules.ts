@@ -28,7 +28,11 @@ export function checkCode(text: string): Check {
   return CODE.test(text) ? 'ok' : 'bad';
 }
 
-/** The first three digits, four stars, then everything from the eighth character on. */
+/**
+ * The first three digits, four stars, then everything from the eighth character on; a number
+ * shorter than seven characters has nothing to hide behind the stars and shows nothing.
+ */
 export function maskPhone(phone: string): string {
+  if (phone.length < 7) return '';
   return phone.substring(0, 3) + '****' + phone.substring(7);
 }

@@ -81,14 +81,16 @@ export function NNAlertDialog({
 export function DialogButton({
   label,
   color = '#333333',
+  fontSize,
   onPress,
 }: {
   label: string;
   color?: string;
+  fontSize?: number;
   onPress: () => void;
 }): ReactElement {
   return (
-    <button type="button" className="nn-dialog-btn" style={{ color }} onClick={onPress}>
+    <button type="button" className="nn-dialog-btn" style={{ color, fontSize }} onClick={onPress}>
       {label}
     </button>
   );

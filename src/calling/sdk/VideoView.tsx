@@ -44,13 +44,27 @@ export function VideoView({ onViewCreated, style, className }: VideoViewProps): 
       data-view-id={viewId}
       data-view-kind={content.kind}
     >
-      {content.kind === 'local' && <LocalPicture stream={content.stream} mirror={content.front} />}
-      {content.kind === 'remote' && <RemotePicture userId={content.userId} />}
+      {content.kind === 'local' && <Picture stream={content.stream} mirror={content.front} />}
+      {content.kind === 'remote' &&
+        (content.stream ? (
+          <Picture stream={content.stream} userId={content.userId} />
+        ) : (
+          <RemoteFigure userId={content.userId} />
+        ))}
     </div>
   );
 }
 
-function LocalPicture({ stream, mirror }: { stream: MediaStream | null; mirror: boolean }): ReactElement {
+/** A video element playing a stream; the other party's sound plays elsewhere, so it stays muted. */
+function Picture({
+  stream,
+  mirror = false,
+  userId,
+}: {
+  stream: MediaStream | null;
+  mirror?: boolean;
+  userId?: string;
+}): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const el = video.current;
@@ -67,7 +81,8 @@ function LocalPicture({ stream, mirror }: { stream: MediaStream | null; mirror: 
       autoPlay
       playsInline
       muted
-      data-local-preview
+      data-local-preview={userId === undefined ? '' : undefined}
+      data-remote-user={userId}
       style={{
         width: '100%',
         height: '100%',
@@ -78,8 +93,8 @@ function LocalPicture({ stream, mirror }: { stream: MediaStream | null; mirror: 
   );
 }
 
-/** The other party's picture until real media arrives: a plain figure on a dark ground. */
-function RemotePicture({ userId }: { userId: string }): ReactElement {
+/** The other party before any picture of theirs arrives: a plain figure on a dark ground. */
+function RemoteFigure({ userId }: { userId: string }): ReactElement {
   return (
     <div
       data-remote-user={userId}

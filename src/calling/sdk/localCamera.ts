@@ -5,8 +5,16 @@ export class LocalCamera {
   /** Bumped on every start/stop so a late getUserMedia answer is dropped. */
   private generation = 0;
 
+  constructor(
+    private readonly capture: (constraints: MediaStreamConstraints) => Promise<MediaStream | null>,
+  ) {}
+
   get current(): MediaStream | null {
     return this.stream;
+  }
+
+  get track(): MediaStreamTrack | null {
+    return this.stream?.getVideoTracks()[0] ?? null;
   }
 
   get isFront(): boolean {
@@ -18,13 +26,12 @@ export class LocalCamera {
     this.stopTracks();
     this.front = front;
     const gen = ++this.generation;
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) return null;
     try {
-      const stream = await media.getUserMedia({
+      const stream = await this.capture({
         video: { facingMode: front ? 'user' : 'environment' },
         audio: false,
       });
+      if (!stream) return null;
       if (gen !== this.generation) {
         stream.getTracks().forEach((t) => t.stop());
         return null;

@@ -64,7 +64,14 @@ export interface HubOps {
   'rtc.setBeautyLevel': { args: { level: number }; data: undefined };
   'rtc.setAudioRoute': { args: { route: number }; data: undefined };
   'rtc.switchCamera': { args: { frontCamera: boolean }; data: undefined };
+  /** Hands an offer, an answer or a candidate to another member of the same room. */
+  'rtc.signal': { args: { to: string; signal: PeerSignal }; data: undefined };
 }
+
+/** What two members of a room exchange to connect their media directly. */
+export type PeerSignal =
+  | { type: 'offer' | 'answer'; sdp: string }
+  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
 
 export type HubOp = keyof HubOps;
 
@@ -96,7 +103,9 @@ export type ServerMessage =
   | { kind: 'result'; id: number; result: ImResult<unknown> }
   | { kind: 'kicked' }
   | ({ kind: 'sig' } & SignalingEvent)
-  | { kind: 'rtc'; name: RtcEventName; params: unknown };
+  | { kind: 'rtc'; name: RtcEventName; params: unknown }
+  /** Another member's media signalling, for the SDK itself: the engine never hears it. */
+  | { kind: 'peer'; from: string; signal: PeerSignal };
 
 /** Service codes the client and tests rely on. */
 export const HubCode = {
@@ -115,6 +124,8 @@ export const HubCode = {
   roomSigFailed: -3319,
   /** The room no longer holds a place for this user: the link stayed down too long. */
   roomPlaceLost: -3320,
+  /** Media signalling from outside a room, or to someone who is not in the sender's room. */
+  notInRoom: -3321,
 } as const;
 
 /** How long the service keeps the room place of a member whose link dropped. */

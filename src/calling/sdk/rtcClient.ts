@@ -1,15 +1,19 @@
 import type { CallingConnection, LinkRequest } from './connection';
 import { LocalCamera } from './localCamera';
+import type { MediaPlatform } from './media/platform';
+import { RoomMedia } from './media/roomMedia';
 import {
   HubCode,
   LINK_LOST_ERROR,
   ROOM_GRACE_MS,
   type HubOp,
   type HubOps,
+  type PeerSignal,
   type RoomParams,
   type RtcEventName,
   type VideoEncParam,
 } from './protocol';
+import type { RtcVoiceVolumeRecord } from './rtcRecords';
 import type { RTCCloud, RtcBeautyManager, RtcCloudListener, RtcDeviceManager } from './types';
 import { videoViews } from './videoViews';
 
@@ -18,10 +22,18 @@ interface RoomEntry {
   scene: number;
 }
 
-/** The real-time service over the calling-service connection; pictures go to the video views. */
+/** The scene of a video call; every other scene carries sound only. */
+const VIDEO_SCENE = 0;
+
+/**
+ * The real-time service over the calling-service connection. The service keeps the rooms and
+ * carries the signalling; the media itself goes straight to the other members, and pictures go
+ * to the video views.
+ */
 export class WsRtcCloud implements RTCCloud {
   private listeners: RtcCloudListener[] = [];
-  private readonly camera = new LocalCamera();
+  private readonly camera: LocalCamera;
+  private readonly media: RoomMedia;
   private previewOn = false;
   private readonly deviceManager: RtcDeviceManager;
   private readonly beautyManager: RtcBeautyManager;
@@ -35,20 +47,36 @@ export class WsRtcCloud implements RTCCloud {
   /** Remote users the listeners have been told are in the room. */
   private readonly remoteUsers = new Set<string>();
   private graceTimer: unknown;
+  private volumeTimer: unknown;
+  /** Bumped whenever the reports stop or restart, so a measurement in flight is dropped. */
+  private volumeRound = 0;
 
-  constructor(private readonly conn: CallingConnection) {
+  constructor(
+    private readonly conn: CallingConnection,
+    platform: MediaPlatform,
+  ) {
+    this.camera = new LocalCamera((c) => platform.getUserMedia(c));
+    this.media = new RoomMedia(platform, (to, signal) => void this.signal(to, signal));
     conn.onPush((m) => {
       if (m.kind === 'rtc') this.heard(m.name, m.params);
+      else if (m.kind === 'peer') this.media.heard(m.from, m.signal);
     });
     conn.onDown(() => this.linkDropped());
     conn.onRestore((request) => this.resume(request));
     this.deviceManager = {
-      setAudioRoute: (route) => this.send('rtc.setAudioRoute', { route }),
+      setAudioRoute: (route) => {
+        // A web view cannot choose between the earpiece and the loudspeaker.
+        console.info(`此平台不能切换声音输出（${route === 0 ? '扬声器' : '听筒'}），声音仍从当前设备播放`);
+        return this.send('rtc.setAudioRoute', { route });
+      },
       switchCamera: async (isFrontCamera) => {
-        if (this.previewOn) {
+        if (this.previewOn && (await platform.videoInputCount()) < 2)
+          console.info('此设备只有一个摄像头，不能切换前后摄像头');
+        else if (this.previewOn) {
           const viewId = videoViews.localView();
           const stream = await this.camera.start(isFrontCamera);
           if (this.previewOn && viewId !== undefined) videoViews.showLocal(viewId, stream, isFrontCamera);
+          this.media.setCamera(this.previewOn ? this.camera.track : null);
         }
         await this.send('rtc.switchCamera', { frontCamera: isFrontCamera });
       },
@@ -73,21 +101,26 @@ export class WsRtcCloud implements RTCCloud {
 
   enableAudioVolumeEvaluation(intervalMs: number): Promise<void> {
     this.volumeInterval = intervalMs;
+    if (this.room) this.startVolume();
     return this.send('rtc.enableAudioVolumeEvaluation', { interval: intervalMs });
   }
 
   muteLocalAudio(mute: boolean): Promise<void> {
     this.audioMuted = mute;
+    this.media.setMuted(mute);
     return this.send('rtc.muteLocalAudio', { mute });
   }
 
-  startLocalAudio(quality: number): Promise<void> {
+  async startLocalAudio(quality: number): Promise<void> {
     this.audioQuality = quality;
-    return this.send('rtc.startLocalAudio', { quality });
+    const sent = this.send('rtc.startLocalAudio', { quality });
+    await this.media.startMic();
+    await sent;
   }
 
   stopLocalAudio(): Promise<void> {
     this.audioQuality = undefined;
+    this.media.stopMic();
     return this.send('rtc.stopLocalAudio', {});
   }
 
@@ -104,7 +137,10 @@ export class WsRtcCloud implements RTCCloud {
     this.tell('onEnterRoom', HubCode.enterRoomFailed);
   }
 
+  /** However the room is left, the camera and the microphone go off with it. */
   exitRoom(): Promise<void> {
+    if (this.previewOn) void this.stopLocalPreview();
+    if (this.audioQuality !== undefined) void this.stopLocalAudio();
     this.forgetRoom();
     return this.send('rtc.exitRoom', {});
   }
@@ -118,14 +154,12 @@ export class WsRtcCloud implements RTCCloud {
     // The preview may have moved or stopped while the camera was opening.
     const now = videoViews.localView();
     if (this.previewOn && now !== undefined) videoViews.showLocal(now, stream, isFrontCamera);
+    if (this.previewOn) this.media.setCamera(this.camera.track);
     await sent;
   }
 
   stopLocalPreview(): Promise<void> {
-    this.previewOn = false;
-    this.preview = undefined;
-    this.camera.stop();
-    videoViews.clearLocal();
+    this.releaseCamera();
     return this.send('rtc.stopLocalPreview', {});
   }
 
@@ -160,7 +194,11 @@ export class WsRtcCloud implements RTCCloud {
   private heard(name: RtcEventName, params: unknown): void {
     switch (name) {
       case 'onEnterRoom':
-        if (typeof params === 'number' && params >= 0 && this.entering) this.room = this.entering;
+        if (typeof params === 'number' && params >= 0 && this.entering) {
+          this.room = this.entering;
+          this.media.join(this.room.params.userId, this.room.scene === VIDEO_SCENE);
+          this.startVolume();
+        }
         this.entering = undefined;
         if (!this.room) this.releaseLink();
         break;
@@ -172,11 +210,15 @@ export class WsRtcCloud implements RTCCloud {
         // Taking a room back after a drop names everyone again; the listeners know them already.
         if (this.remoteUsers.has(userId)) return;
         this.remoteUsers.add(userId);
+        this.media.memberEntered(userId);
         break;
       }
-      case 'onRemoteUserLeaveRoom':
-        this.remoteUsers.delete(String((params as { userId?: unknown } | null)?.userId ?? ''));
+      case 'onRemoteUserLeaveRoom': {
+        const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+        this.remoteUsers.delete(userId);
+        this.media.memberLeft(userId);
         break;
+      }
     }
     this.tell(name, params);
   }
@@ -205,7 +247,10 @@ export class WsRtcCloud implements RTCCloud {
     this.graceTimer = undefined;
   }
 
+  /** The call is over for the others already: nothing of this device may stay on. */
   private roomLost(): void {
+    this.releaseCamera();
+    this.audioQuality = undefined;
     this.forgetRoom();
     this.tell('onError', { ...LINK_LOST_ERROR });
   }
@@ -215,8 +260,56 @@ export class WsRtcCloud implements RTCCloud {
     this.room = undefined;
     this.remoteUsers.clear();
     this.stopGrace();
+    this.stopVolume();
+    this.media.leave();
     videoViews.clearRemotes();
     this.releaseLink();
+  }
+
+  private releaseCamera(): void {
+    this.previewOn = false;
+    this.preview = undefined;
+    this.camera.stop();
+    this.media.setCamera(null);
+    videoViews.clearLocal();
+  }
+
+  /** Every interval while in the room: the levels measured on what was sent and heard. */
+  private startVolume(): void {
+    this.stopVolume();
+    const interval = this.volumeInterval;
+    if (!this.room || interval === undefined || interval <= 0) return;
+    const round = this.volumeRound;
+    const next = (): void => {
+      this.volumeTimer = this.conn.timers.setTimeout(() => {
+        this.volumeTimer = undefined;
+        void this.media.volumes().then(({ local, remote }) => {
+          if (round !== this.volumeRound || !this.room) return;
+          const userVolumes = [
+            { userId: '', volume: local },
+            ...[...this.remoteUsers].map((userId) => ({ userId, volume: remote.get(userId) ?? 0 })),
+          ];
+          const record: RtcVoiceVolumeRecord = {
+            userVolumes,
+            totalVolume: Math.max(...userVolumes.map((v) => v.volume)),
+          };
+          this.tell('onUserVoiceVolume', record);
+          next();
+        });
+      }, interval);
+    };
+    next();
+  }
+
+  private stopVolume(): void {
+    this.volumeRound++;
+    if (this.volumeTimer !== undefined) this.conn.timers.clearTimeout(this.volumeTimer);
+    this.volumeTimer = undefined;
+  }
+
+  private async signal(to: string, signal: PeerSignal): Promise<void> {
+    const r = await this.conn.request('rtc.signal', { to, signal });
+    if (r.code !== 0) console.warn(`媒体信令未送达 ${to}: ${r.code} ${r.desc}`);
   }
 
   private releaseLink(): void {

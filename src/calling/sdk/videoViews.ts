@@ -4,7 +4,7 @@
 export type ViewContent =
   | { kind: 'none' }
   | { kind: 'local'; stream: MediaStream | null; front: boolean }
-  | { kind: 'remote'; userId: string };
+  | { kind: 'remote'; userId: string; stream: MediaStream | null };
 
 const NONE: ViewContent = { kind: 'none' };
 
@@ -12,6 +12,8 @@ class VideoViewRegistry {
   private nextId = 1;
   private contents = new Map<number, ViewContent>();
   private watchers = new Map<number, Set<() => void>>();
+  /** The picture each remote user sends, whether or not a view shows it yet. */
+  private remoteStreams = new Map<string, MediaStream>();
 
   create(): number {
     const id = this.nextId++;
@@ -57,11 +59,19 @@ class VideoViewRegistry {
 
   showRemote(viewId: number, userId: string): void {
     this.clearWhere((c) => c.kind === 'remote' && c.userId === userId);
-    this.set(viewId, { kind: 'remote', userId });
+    this.set(viewId, { kind: 'remote', userId, stream: this.remoteStreams.get(userId) ?? null });
   }
 
   clearRemotes(): void {
     this.clearWhere((c) => c.kind === 'remote');
+  }
+
+  /** A remote user's picture arrived or went; the view showing that user follows. */
+  setRemoteStream(userId: string, stream: MediaStream | null): void {
+    if (stream) this.remoteStreams.set(userId, stream);
+    else this.remoteStreams.delete(userId);
+    for (const [id, c] of this.contents)
+      if (c.kind === 'remote' && c.userId === userId) this.set(id, { kind: 'remote', userId, stream });
   }
 
   private set(id: number, content: ViewContent): void {

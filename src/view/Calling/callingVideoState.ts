@@ -5,7 +5,7 @@ import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
 import { showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
-import { CallEndPolicy, jumpHome, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
+import { CallEndPolicy, jumpHome, noteCallScreenOpened, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
 import { asText } from '../../util/text';
 import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
@@ -109,6 +109,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   initState(render: (view: CallView) => void): void {
     this.render = render;
     this.mounted = true;
+    noteCallScreenOpened();
     this.removeLifecycle = onLifecycle((s) => console.log('通话页 应用状态', s));
     this.later(0, () => this.initRemoteInfo());
     this.initRtc();

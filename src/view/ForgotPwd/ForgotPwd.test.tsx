@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
-import { handleCodeText } from './useCountdown';
+import { handleCodeText } from '../../ui/countdown';
 
 const PHONE = '13800138000';
 

@@ -5,7 +5,7 @@ import type { PageProps } from '../../navigation/routes';
 import logo from '../../assets/img/Login/Login_logo.png';
 import { blurOnOutsideTap, FieldBox, PrimaryButton } from '../../ui/fields';
 import { TitleBar } from '../../ui/titleBar';
-import { handleCodeText } from './useCountdown';
+import { handleCodeText } from '../../ui/countdown';
 import { useForgotPwd } from './useForgotPwd';
 
 const W = ScreenAdapter.width;

@@ -7,7 +7,7 @@ import { toast } from '../../ui/showToast';
 import { checkAccount, checkCode } from '../../ui/fieldRules';
 import { blurActive, useCheckedField } from '../../ui/fields';
 import { useMounted } from '../../ui/useMounted';
-import { useCountdown } from './useCountdown';
+import { useCountdown } from '../../ui/countdown';
 
 /** Which opener the password-change page answers to. */
 export function changePwdOpener(routerName: string): string {
@@ -22,7 +22,7 @@ export function useForgotPwd(args: ForgotPwdArguments) {
   const [code, validateSecondPwd] = useCheckedField(checkCode, '验证码不能为空');
   const codeInFlight = useRef(false);
   const checkInFlight = useRef(false);
-  const { countdown, value, startCountdown } = useCountdown(60);
+  const { countdown, counter, startCountdown } = useCountdown(60);
   const mounted = useMounted();
 
   const _getCode = async (): Promise<void> => {
@@ -37,7 +37,7 @@ export function useForgotPwd(args: ForgotPwdArguments) {
 
   const onCodeButton = () => {
     if (!phone.current.valid) return toast('手机号码有误，请重新输入');
-    if (value.current !== 0) return toast('请等待倒计时完成后再次获取');
+    if (counter.current !== 0) return toast('请等待倒计时完成后再次获取');
     if (codeInFlight.current) return;
     codeInFlight.current = true;
     void _getCode();

@@ -5,7 +5,7 @@ import { Presence } from '../../config/storeKeys';
 import { postOffline, postOnline, type AstrologerMainReply } from '../../net/presenceApi';
 import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus, writeLogId } from '../../net/status';
-import { loginToCalling } from '../../root/callingLogin';
+import { loginToCalling, logoutOfCalling } from '../../root/callingLogin';
 import { runLoginCheck } from '../../root/loginCheck';
 import { showBottomTip, toast } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
@@ -125,7 +125,8 @@ export function useLobbyState(): LobbyState {
     if (!(await getOffline(currentLogId.current))) return;
     await getAstrologer();
     try {
-      await RtcPublic.Instance?.logout();
+      const engine = RtcPublic.Instance;
+      if (engine) await logoutOfCalling(engine);
     } catch (e) {
       console.warn('通讯退出失败', e);
     }

@@ -5,7 +5,7 @@ import { Presence } from '../../config/storeKeys';
 import { postOffline } from '../../net/presenceApi';
 import { showRefusal } from '../../net/result';
 import { fetchStatus, keepStatus, readStatus } from '../../net/status';
-import { Permissions } from '../../platform/permissions';
+import { AV_PERMISSION_REFUSED, requestCameraThenMicrophone } from '../../platform/permissions';
 import { showBottomTip } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
 
@@ -19,10 +19,7 @@ export function useMyHome(): void {
   const lastPress = useRef<number | undefined>(undefined);
 
   const quanxian = useCallback(async () => {
-    const camera = await Permissions.requestCamera();
-    const microphone = camera === 'granted' ? await Permissions.requestMicrophone() : 'denied';
-    if ((camera !== 'granted' || microphone !== 'granted') && alive.current)
-      showBottomTip('需要获取音视频权限才能进入');
+    if (!(await requestCameraThenMicrophone()) && alive.current) showBottomTip(AV_PERMISSION_REFUSED);
   }, [alive]);
 
   const getAstrologer = useCallback(async () => {

@@ -1,26 +1,10 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { publicUI } from '../../config/publicUI';
-import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator, useWillPop } from '../../navigation/navigator';
-import { openInBrowser } from '../../platform/browser';
+import { _launchURL } from '../../platform/browser';
 import dialogBg from '../../assets/img/Start/Start_dialog.png';
 import { OLD_VERSION_STR } from '../../config/appVersion';
-
-function _launchURL(): void {
-  let url: URL;
-  try {
-    url = new URL(DOWNLOAD_PAGE);
-  } catch {
-    // Reaches the crash-report handler of uncaught errors; the user sees nothing.
-    setTimeout(() => {
-      throw new Error('url不能进行访问，异常');
-    });
-    return;
-  }
-  console.log('object');
-  void openInBrowser(url.href);
-}
 
 function DialogBody({
   versionStr,
