@@ -6,7 +6,7 @@ import { settle, signIn, until } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallStatus } from './callEnums';
-import { holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+import { answeredCall, holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
 
 const platform = withFakePlatform();
 let call: CallSetup;
@@ -42,12 +42,7 @@ async function doubleTap(): Promise<void> {
 }
 
 async function inCall(): Promise<void> {
-  call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
-  await openCallScreen(call);
-  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
-  call.client.enter();
-  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(30);
+  call = await answeredCall(platform);
 }
 
 describe('the video views', () => {

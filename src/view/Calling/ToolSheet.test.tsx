@@ -1,16 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { paths, settle, signIn, until } from '../../test/testKit';
 import { toastStore } from '../../ui/toastStore';
-import { CallStatus } from './callEnums';
-import { openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+import { answeredCall } from './callTestKit';
 
 // In a file of its own: a sheet's animations must not run on into another test's fake clock.
 const platform = withFakePlatform();
-let call: CallSetup;
 
 beforeEach(async () => {
   platform.ctx.now = Date.now;
@@ -24,20 +21,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function inCall(): Promise<void> {
-  call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
-  await openCallScreen(call);
-  const status = () =>
-    document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status');
-  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
-  call.client.enter();
-  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(30);
-}
-
 describe('the tool sheet', () => {
   it('keeps the chart panel while the sheet is open and builds the reading aids at every showing', async () => {
-    await inCall();
+    await answeredCall(platform);
     vi.useRealTimers();
     const count = (path: string) => paths(platform, path).length;
     const tabOf = (label: string) =>

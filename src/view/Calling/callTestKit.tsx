@@ -8,7 +8,7 @@ import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
-import { until, useFakeClock as startFakeClock } from '../../test/testKit';
+import { settle, until, useFakeClock as startFakeClock } from '../../test/testKit';
 import { readArguments } from '../../router';
 import { looseRoot } from '../../test/looseNavigator';
 import {
@@ -18,7 +18,7 @@ import {
   type RunningPlatform,
   type VirtualClient,
 } from '../../test/fakePlatform';
-import { CallingScenes, CallTypes } from './callEnums';
+import { CallingScenes, CallStatus, CallTypes } from './callEnums';
 import { RTCCallingVideo } from './RTCCallingVideo';
 
 export type Astrologer = Awaited<ReturnType<typeof signedInEngine>>;
@@ -123,4 +123,17 @@ export function holdAcceptance(setup: CallSetup): { release: () => void } {
 export function astrologerInRoom(setup: CallSetup): boolean {
   const s = setup.astrologer.session;
   return s.roomId !== undefined || s.audioStarted;
+}
+
+/** An accepted order's call, answered on the screen with the client in the room. */
+export async function answeredCall(platform: RunningPlatform): Promise<CallSetup> {
+  const call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+  await openCallScreen(call);
+  const status = () =>
+    document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status');
+  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
+  call.client.enter();
+  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
+  await settle(30);
+  return call;
 }
