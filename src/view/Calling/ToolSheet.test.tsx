@@ -1,25 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigator } from '../../navigation/navigator';
-import { withFakePlatform } from '../../test/fakePlatform';
-import { paths, settle, signIn, until } from '../../test/testKit';
-import { toastStore } from '../../ui/toastStore';
-import { answeredCall } from './callTestKit';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { paths, settle, until } from '../../test/testKit';
+import { answeredCall, callScreenPlatform } from './callTestKit';
 
 // In a file of its own: a sheet's animations must not run on into another test's fake clock.
-const platform = withFakePlatform();
-
-beforeEach(async () => {
-  platform.ctx.now = Date.now;
-  await signIn(platform);
-  toastStore.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => rootNavigator.reset());
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const platform = callScreenPlatform();
 
 describe('the tool sheet', () => {
   it('keeps the chart panel while the sheet is open and builds the reading aids at every showing', async () => {
