@@ -6,6 +6,7 @@ import { registerCallOrders } from './api/callOrders';
 import { registerOrders } from './api/orders';
 import { registerPersonage } from './api/personage';
 import { registerPresence } from './api/presence';
+import { registerReadings } from './api/readings';
 import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
 import { createCallingHub, registerCalling } from './calling';
@@ -13,6 +14,7 @@ import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
+import { registerChartPage } from './pages/chartPage';
 import { registerPages } from './pages/pages';
 import { PlatformState } from './state';
 
@@ -71,6 +73,8 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerRecords(api, ctx);
   registerPersonage(api, ctx);
   registerAccount(api, ctx);
+  registerReadings(api, ctx);
+  registerChartPage(app, ctx);
   registerCrashCollector(app, ctx);
   registerControl(app, ctx);
   return { app, ctx };

@@ -10,7 +10,6 @@ import { CallingScenes, CallTypes, type CallingViewArguments } from './navigatio
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
 import { asText, readText } from './util/text';
-import { PendingPage } from './view/PendingPage';
 import { Start } from './view/Start/Start';
 
 /** How a route hands over its arguments. */
@@ -49,13 +48,6 @@ function dropped(page: ComponentType<{ arguments: undefined }>): Route<undefined
 
 function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
   return { kind: 'none', page, read: () => undefined };
-}
-
-/** A page not built yet: it takes its arguments as the real one will and shows its title. */
-function pending(title: string): (props: { arguments: unknown }) => ReactElement {
-  return function Pending() {
-    return <PendingPage title={title} />;
-  };
 }
 
 /**
@@ -110,6 +102,7 @@ const PersonageOrderDetails = lazyPage(() =>
 const PersonageWithdrewDetails = lazyPage(() =>
   import('./view/PersonageWithdrewDetails/PersonageWithdrewDetails').then((m) => m.PersonageWithdrewDetails),
 );
+const Rtc = lazyPage(() => import('./view/Rtc/Rtc').then((m) => m.Rtc));
 const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
 const PersonageInfo = lazyPage(() =>
   import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
@@ -181,7 +174,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     flag: flagOf(m.flag),
   })),
   '/Test': none(Test),
-  '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
+  '/Rtc': map(Rtc, (m) => ({ orderId: asText(m.orderId) })),
   '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };

@@ -6,6 +6,7 @@ import { releasePort } from './portHold';
 // of it tests build on directly.
 export { orderBook, type FakeOrder, type OrderState } from '../../devserver/api/orders';
 export { earningsBook, type HistoryOrder } from '../../devserver/api/personage';
+export { chartBook, type ChartRecord } from '../../devserver/api/charts';
 export { recordBook } from '../../devserver/api/records';
 export type { ReceivedCrash } from '../../devserver/crashCollector';
 export { ManualClock } from '../../devserver/calling/clock';
