@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chartBook } from './api/charts';
 import { orderBook } from './api/orders';
+import { earningsBook } from './api/personage';
 import { recordBook } from './api/records';
 import { buildDevServer, type DevServer } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './state';
@@ -78,6 +80,31 @@ describe('a platform started again on its file', () => {
     expect(orderBook(second.ctx).byId(order.orderId)?.state).toBe('accepted');
     expect(recordBook(second.ctx).of('10001')).toHaveLength(records);
     expect(records).toBe(4);
+  });
+
+  it('knows the withdrawals and the charts of the one before', async () => {
+    const first = await start();
+    const token = await signedIn(first);
+    const payNo = earningsBook(first.ctx)
+      .ordersOf('10001')
+      .find((o) => o.status === '待提现')?.payNo;
+    const done = await call(first, 'POST', '/1.00/app/withdrawOrder', token, { astrologerOrderIds: [payNo] });
+    expect(done.code).toBe(200);
+    const order = orderBook(first.ctx).create('10001', t);
+    chartBook(first.ctx).set(order.orderId, [{ id: 'C1', relation: '甲' }]);
+    await call(first, 'GET', '/1.00/app/astrologer/version/last');
+
+    const second = await start();
+    expect(earningsBook(second.ctx).withdrawalsOf('10001')[0]).toMatchObject({
+      withdrewNo: done.data.withdrewNo,
+      payNos: [String(payNo)],
+    });
+    expect(chartBook(second.ctx).of(order)).toEqual([{ id: 'C1', relation: '甲' }]);
+    // The withdrawn order cannot be withdrawn twice after the restart either.
+    const again = await call(second, 'POST', '/1.00/app/withdrawOrder', token, {
+      astrologerOrderIds: [payNo],
+    });
+    expect(again.code).toBe(500);
   });
 
   it('lets a sign-in go on across the restart, and the duplicate check with it', async () => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, online, recorded, resetPlatform } from './support';
+import { callingVerb, DEMO, PLATFORM, online, recorded, resetPlatform, signedInToCalling } from './support';
 
 // The app and the client console hold real calls with Chromium's fake camera (a test picture)
 // and microphone (a tone), peer to peer on this machine.
@@ -272,4 +272,63 @@ test('a voice call carries sound and no picture, and ends with both released whe
   await backInLobby(app, request, ['completed']);
   await expect(client.locator('#status')).toHaveText('通话结束');
   await allEnded(app, client);
+});
+
+test('the console takes the demo’s call with picture both ways, sees the hang-up, and answers busy in a call', async ({
+  page: app,
+  context,
+  request,
+}) => {
+  await watchMedia(app);
+  await online(app, request);
+  const client = await context.newPage();
+  await watchMedia(client);
+  await client.goto(`${PLATFORM}/client/`);
+  await client.getByLabel('客户ID').fill('001');
+  const status = client.locator('#status');
+  await client.getByRole('button', { name: '登录' }).click();
+  await expect(status).toHaveText('空闲');
+  const incoming = client.getByRole('group', { name: '来电' });
+  const demo = app.locator('[data-page="RtcDemo"]');
+  const openDemo = async () => {
+    await app.evaluate(() => window.__routes?.pushNamed('/RtcDemo'));
+    await expect(demo).toBeVisible();
+    await signedInToCalling(request, '006');
+  };
+
+  await test.step('the demo dials 001 by video and the console takes it', async () => {
+    await openDemo();
+    await demo.getByRole('button', { name: '视频' }).click();
+    await expect(status).toHaveText('来电');
+    await expect(incoming).toContainText('006，视频通话');
+    await incoming.getByRole('button', { name: '接听' }).click();
+    await expect(status).toHaveText(/^已接听，在房间/);
+    await expect(incoming).toBeHidden();
+    await showsPicture(app, '[data-page="RTCCallingVideo"] video[data-remote-user="001"]');
+    await showsPicture(client, '#remoteView video[data-remote-user="006"]');
+  });
+
+  await test.step('the app hangs up: the console sees the end and releases its media', async () => {
+    await app.getByText('挂断结算').click();
+    await expect(status).toHaveText('通话结束');
+    await expect(app.locator('[data-page="Lobby"]')).toBeVisible();
+    await allEnded(app, client);
+  });
+
+  await test.step('in a call with another client, the console answers the demo busy', async () => {
+    await callingVerb(request, 'ring', { from: 'client900', to: '001', callType: 1 });
+    await expect(incoming).toContainText('client900，语音通话');
+    await incoming.getByRole('button', { name: '接听' }).click();
+    await expect(status).toHaveText(/^已接听，在房间/);
+    await openDemo();
+    const busy = app.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('通话页事件 onLineBusy'),
+      timeout: 10_000,
+    });
+    await demo.getByRole('button', { name: '视频' }).click();
+    await busy;
+    await expect(app.locator('[data-page="Lobby"]')).toBeVisible();
+    await expect(client.locator('#log')).toContainText('通话中，忙线拒绝 006');
+    await expect(status).toHaveText(/^已接听，在房间/);
+  });
 });

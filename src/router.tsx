@@ -10,7 +10,6 @@ import { CallingScenes, CallTypes, type CallingViewArguments } from './navigatio
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
 import { asText, readText } from './util/text';
-import { PendingPage } from './view/PendingPage';
 import { Start } from './view/Start/Start';
 
 /** How a route hands over its arguments. */
@@ -49,13 +48,6 @@ function dropped(page: ComponentType<{ arguments: undefined }>): Route<undefined
 
 function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
   return { kind: 'none', page, read: () => undefined };
-}
-
-/** A page not built yet: it takes its arguments as the real one will and shows its title. */
-function pending(title: string): (props: { arguments: unknown }) => ReactElement {
-  return function Pending() {
-    return <PendingPage title={title} />;
-  };
 }
 
 /**
@@ -103,6 +95,14 @@ const PrivacyAgreement = lazyPage(() =>
   import('./view/Agreement/PrivacyAgreement').then((m) => m.PrivacyAgreement),
 );
 const MyHome = lazyPage(() => import('./view/MyHome/MyHome').then((m) => m.MyHome));
+const Personage = lazyPage(() => import('./view/Personage/Personage').then((m) => m.Personage));
+const PersonageOrderDetails = lazyPage(() =>
+  import('./view/PersonageOrderDetails/PersonageOrderDetails').then((m) => m.PersonageOrderDetails),
+);
+const PersonageWithdrewDetails = lazyPage(() =>
+  import('./view/PersonageWithdrewDetails/PersonageWithdrewDetails').then((m) => m.PersonageWithdrewDetails),
+);
+const Rtc = lazyPage(() => import('./view/Rtc/Rtc').then((m) => m.Rtc));
 const PersonageSet = lazyPage(() => import('./view/PersonageSet/PersonageSet').then((m) => m.PersonageSet));
 const PersonageInfo = lazyPage(() =>
   import('./view/PersonageInfo/PersonageInfo').then((m) => m.PersonageInfo),
@@ -149,12 +149,12 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/PickFile': dropped(PickFile),
   '/File': dropped(FilePage),
   '/PersonalFile': map(PersonalFile, keep),
-  '/Personage': map(pending('我的'), (m) => ({ id: asText(m.id) })),
-  '/PersonageOrderDetails': map(pending('订单详情'), (m) => ({
+  '/Personage': map(Personage, (m) => ({ id: asText(m.id) })),
+  '/PersonageOrderDetails': map(PersonageOrderDetails, (m) => ({
     routerName: asText(m.routerName),
     orderData: handedOver<ConsultationOrder>(m.orderData) ?? {},
   })),
-  '/PersonageWithdrewDetails': map(pending('提现详情'), (m) => ({
+  '/PersonageWithdrewDetails': map(PersonageWithdrewDetails, (m) => ({
     routerName: asText(m.routerName),
     withdrewNo: asText(m.withdrewNo),
     astrologeName: asText(m.astrologeName),
@@ -174,7 +174,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     flag: flagOf(m.flag),
   })),
   '/Test': none(Test),
-  '/Rtc': map(pending('咨询室'), (m) => ({ orderId: asText(m.orderId) })),
+  '/Rtc': map(Rtc, (m) => ({ orderId: asText(m.orderId) })),
   '/RtcDemo': none(RtcDemo),
   '/calling/callingView': map(RTCCallingVideo, readCalling),
 };

@@ -40,7 +40,7 @@ class ProfileBook {
   }
 }
 
-const profileBook = perPlatform(() => new ProfileBook());
+export const profileBook = perPlatform(() => new ProfileBook());
 
 /** The signed-in astrologer's profile, the nickname change and the cancellation of the account. */
 export function registerAccount(api: Api, ctx: DevContext): void {

@@ -1,6 +1,7 @@
 import { keptPerPlatform, type DevContext } from '../context';
 import { savedEntries, type Kept } from '../persist';
 import { fail, ok } from '../reply';
+import { chartBook } from './charts';
 import { orderBook, type FakeOrder } from './orders';
 import type { Api } from './route';
 
@@ -51,34 +52,11 @@ export function buyMinutes(ctx: DevContext, order: FakeOrder, minutes: number): 
   return remainingMinutes(order, bought.of(order.orderId), ctx.now());
 }
 
-/** Two birth-data records for an order: the client's and the person asked about. */
-function birthRecords(order: FakeOrder): Record<string, unknown>[] {
-  return [
-    {
-      id: 'A' + order.orderId + '1',
-      relation: order.userName || '本人',
-      sex: order.sex === 1 ? 1 : 2,
-      birthDay: '1995-06-18 14:30',
-      birthAddressLabel: '上海市 上海市 徐汇区',
-      longitude: 121.43,
-      latitude: 31.18,
-    },
-    {
-      id: 'A' + order.orderId + '2',
-      relation: '伴侣',
-      sex: order.sex === 1 ? 2 : 1,
-      birthDay: '1993-11-02 08:05',
-      birthAddressLabel: '浙江省 杭州市 西湖区',
-      longitude: 120.13,
-      latitude: 30.26,
-    },
-  ];
-}
-
 /** Acceptance, refusal, remaining time and the birth-data records of an order. */
 export function registerCallOrders(api: Api, ctx: DevContext): void {
   const book = orderBook(ctx);
   const bought = topUps(ctx);
+  const charts = chartBook(ctx);
 
   api.ownOrder('POST', '/1.00/rtc/order/receiving/:orderId', (_call, order) => {
     if (order.state === 'accepted') return ok('接单成功');
@@ -102,6 +80,6 @@ export function registerCallOrders(api: Api, ctx: DevContext): void {
   );
 
   api.ownOrder('GET', '/1.00/rtc/order/astrolabe/:orderId', (_call, order) =>
-    ok(birthRecords(order), '查询成功'),
+    ok(charts.of(order), '查询成功'),
   );
 }

@@ -40,9 +40,15 @@ export const CONSOLE_PAGE = `<!doctype html>
   <button id="ring">呼叫</button>
   <button id="cancel">取消呼叫</button>
 </fieldset>
+<fieldset id="incoming" hidden>
+  <legend>来电</legend>
+  <p id="incomingText"></p>
+  <button id="accept">接听</button>
+  <button id="refuse">拒接</button>
+</fieldset>
 <fieldset>
   <legend>通话</legend>
-  <p class="hint">占星师接听后自动进入房间，用本机的摄像头和麦克风通话。</p>
+  <p class="hint">占星师接听后、或在这里接听来电后自动进入房间，用本机的摄像头和麦克风通话。</p>
   <div id="videos"></div>
   <p id="volumes">音量：—</p>
   <button id="mute">静音</button>

@@ -4,7 +4,7 @@ import { BASE_URL_3, createRealAddress, RealAddress } from '../config/realAddres
 import { withFakePlatform } from '../test/fakePlatform';
 import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
-import { DEFAULT_CONTENT_TYPE, isOk, q, request } from './request';
+import { DEFAULT_CONTENT_TYPE, isOk, parseJson, q, request } from './request';
 import { redact, redactUrl } from './redact';
 
 const platform = withFakePlatform();
@@ -129,6 +129,52 @@ describe('request', () => {
     expect(all).not.toContain('123456');
     const token = (platform.ctx.state.tokens.keys().next().value as string) ?? 'none';
     expect(all).not.toContain(token);
+  });
+});
+
+describe('reading a reply', () => {
+  it.each([
+    ['an id beyond 2^53', '{"payNo":20240517120000000123}', { payNo: '20240517120000000123' }],
+    ['a negative one', '[-9007199254740993]', ['-9007199254740993']],
+    [
+      'the largest safe integer',
+      '[9007199254740991, -9007199254740991]',
+      [9007199254740991, -9007199254740991],
+    ],
+    [
+      'fractions, exponents and small numbers',
+      '{"a":1.5,"b":70.00,"c":1e21,"d":0,"e":-3,"f":12345678901234567890.5}',
+      { a: 1.5, b: 70, c: 1e21, d: 0, e: -3, f: Number('12345678901234567890.5') },
+    ],
+    [
+      'digits inside texts, also after an escaped quote',
+      '{"s":"12345678901234567890","t":"a\\"99999999999999999999"}',
+      { s: '12345678901234567890', t: 'a"99999999999999999999' },
+    ],
+    [
+      'deep inside lists and records',
+      '{"data":{"orders":[{"payNo":12345678901234567890,"commission":35}],"ok":true,"none":null}}',
+      { data: { orders: [{ payNo: '12345678901234567890', commission: 35 }], ok: true, none: null } },
+    ],
+  ])('keeps %s', (_what, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it('still refuses a body that is not JSON', () => {
+    expect(() => parseJson('<html>12345678901234567890</html>')).toThrow();
+  });
+
+  it('hands an endpoint the long id with every digit', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/version/last',
+      mode: 'reply',
+      reply: '{"code":200,"msg":"","data":{"id":98765432109876543210,"n":2}}',
+    });
+    expect(await request(RealAddress.LAST)).toEqual({
+      code: 200,
+      msg: '',
+      data: { id: '98765432109876543210', n: 2 },
+    });
   });
 });
 

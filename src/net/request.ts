@@ -42,6 +42,23 @@ export function q(value: string | number | null | undefined): string {
   return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
 }
 
+// A string, or a number token as a whole, so that digits inside a string or a fraction are left alone.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/**
+ * Reads a reply body as JSON. The platform's ids are long integers, which a double would round
+ * past 2^53: such an integer is kept as its digits, in a text; every other number reads as before.
+ */
+export function parseJson(text: string): unknown {
+  return JSON.parse(
+    text.replace(TOKENS, (token) =>
+      token.startsWith('"') || /[.eE]/.test(token) || Number.isSafeInteger(Number(token))
+        ? token
+        : '"' + token + '"',
+    ),
+  );
+}
+
 function isReply(value: unknown): value is ApiReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -82,7 +99,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       console.warn('请求失败', method, redactUrl(url), res.status);
       return undefined;
     }
-    const body: unknown = await res.json();
+    const body = parseJson(await res.text());
     if (!isReply(body)) {
       console.warn('请求失败', method, redactUrl(url), '回复不是对象');
       return undefined;

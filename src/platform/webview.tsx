@@ -1,7 +1,15 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 
+/** What a page holding a web view may do with it once it exists. */
+export interface WebViewController {
+  /** Loads another address, or the same one again. */
+  loadUrl: (url: string) => void;
+}
+
 export interface WebViewProps {
   initialUrl: string;
+  /** The view exists and takes addresses from here on. */
+  onCreated?: (controller: WebViewController) => void;
   /** A document inside the view starts loading another page. */
   onNavigationRequest?: () => void;
   /** A page of the view has finished loading. */
@@ -17,15 +25,16 @@ export interface WebViewProps {
  */
 export function WebView({
   initialUrl,
+  onCreated,
   onNavigationRequest,
   onPageFinished,
   title,
   style,
 }: WebViewProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef({ onNavigationRequest, onPageFinished });
+  const handlers = useRef({ onCreated, onNavigationRequest, onPageFinished });
   useEffect(() => {
-    handlers.current = { onNavigationRequest, onPageFinished };
+    handlers.current = { onCreated, onNavigationRequest, onPageFinished };
   });
 
   useEffect(() => {
@@ -52,6 +61,8 @@ export function WebView({
       handlers.current.onPageFinished?.();
     };
     el.addEventListener('load', onLoad);
+    // Setting the address navigates even when it is the one shown, so a page can load it again.
+    handlers.current.onCreated?.({ loadUrl: (url) => (el.src = url) });
     return () => {
       el.removeEventListener('load', onLoad);
       detach();

@@ -5,6 +5,8 @@ import { releasePort } from './portHold';
 // The one door from the app's tests into devserver/: the running platform below, and the parts
 // of it tests build on directly.
 export { orderBook, type FakeOrder, type OrderState } from '../../devserver/api/orders';
+export { earningsBook, type HistoryOrder } from '../../devserver/api/personage';
+export { chartBook, type ChartRecord } from '../../devserver/api/charts';
 export { presenceBoard } from '../../devserver/api/presence';
 export { recordBook } from '../../devserver/api/records';
 export type { ReceivedCrash } from '../../devserver/crashCollector';

@@ -1,7 +1,7 @@
 // The app's test kit (not part of the app): one clock for every test, the store, sign-in, toasts,
 // recorded requests and routes, and an engine that only notes what it was asked.
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { beforeEach, vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
@@ -180,6 +180,66 @@ export function installEngine(): RecordingEngine {
   const engine = new RecordingEngine();
   RtcPublic.Instance = engine;
   return engine;
+}
+
+// The pull-to-refresh list walks up to the window by `instanceof Window`, which jsdom's own
+// window is not under Vitest: without this it never stops walking.
+function letWindowBeAWindow(): void {
+  if (window instanceof Window) return;
+  Object.defineProperty(Window, Symbol.hasInstance, {
+    configurable: true,
+    value: (v: unknown) => v === window,
+  });
+}
+
+/** Pulls the list holding `element` down with one finger, past the refresh mark, and lets go. */
+export async function pullDown(element: Element): Promise<void> {
+  letWindowBeAWindow();
+  const at = (y: number) => {
+    const touches = [{ identifier: 1, target: element, clientX: 100, clientY: y }];
+    return { touches, targetTouches: touches, changedTouches: touches };
+  };
+  fireEvent.touchStart(element, at(100));
+  for (let y = 120; y <= 400; y += 20) fireEvent.touchMove(element, at(y));
+  fireEvent.touchEnd(element, { ...at(400), touches: [], targetTouches: [] });
+  await act(() => sleep(0));
+}
+
+export interface Copied {
+  text: string;
+  /** The centred toast shown when the text reached the clipboard. */
+  toastThen: string | undefined;
+}
+
+/** Stands in for the system clipboard and notes every text put on it. */
+export function recordClipboard(): Copied[] {
+  const copied: Copied[] = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: async (text: string) => void copied.push({ text, toastThen: centreToast() }) },
+  });
+  return copied;
+}
+
+/** A colour as the browser reports it back: '#21AF15' reads 'rgb(33, 175, 21)'. */
+export function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/**
+ * A page test of the personal centre: before every test the demo astrologer is signed in, no
+ * toast shows, and the routes opened and the texts copied are noted here.
+ */
+export function personalCentreTest(platform: RunningPlatform): { opened: OpenedRoute[]; copied: Copied[] } {
+  const noted = { opened: [] as OpenedRoute[], copied: [] as Copied[] };
+  beforeEach(async () => {
+    await signIn(platform);
+    toastStore.clear();
+    noted.opened = recordRoutes();
+    noted.copied = recordClipboard();
+  });
+  return noted;
 }
 
 /**

@@ -44,6 +44,9 @@ export class BrowserClient {
   inRoom = false;
   inviteId = '';
   calleeId = '';
+  /** The invitation ringing here, "" when none does, and who rang last. */
+  incomingId = '';
+  callerId = '';
   roomId = 0;
   callType = 2;
   micMuted = false;
@@ -88,7 +91,16 @@ export class BrowserClient {
     if (init.code !== 0) return `登录失败：${init.code} ${init.desc}`;
     const r = await im.login(userId, sig.userSig);
     if (r.code !== 0) return `登录失败：${r.code} ${r.desc}`;
-    Object.assign(this, { userId, sig, kicked: false, status: 'idle', inviteId: '', calleeId: '' });
+    Object.assign(this, {
+      userId,
+      sig,
+      kicked: false,
+      inviteId: '',
+      calleeId: '',
+      incomingId: '',
+      callerId: '',
+    });
+    this.status = 'idle';
     this.note(`以 ${userId} 登录`);
     return undefined;
   }
@@ -96,7 +108,7 @@ export class BrowserClient {
   async ring(to: string, callType: number): Promise<string | undefined> {
     if (this.status === 'ringing') return '已在呼叫中，请先取消';
     if (this.inRoom) return '正在通话中，请先离开房间';
-    Object.assign(this, { calleeId: to, callType, roomId: generateRoomId(), remote: NOBODY });
+    Object.assign(this, { calleeId: to, callerId: '', callType, roomId: generateRoomId(), remote: NOBODY });
     const r = await this.signaling().invite(to, this.data(), 30, false);
     if (r.code !== 0 || !r.data) {
       this.note(`呼叫失败：${r.code} ${r.desc}`);
@@ -115,6 +127,33 @@ export class BrowserClient {
     return r.code === 0 ? undefined : `${r.code} ${r.desc}`;
   }
 
+  /** Takes the call ringing here as the app's engine does: into its room, then the acceptance. */
+  async accept(): Promise<string | undefined> {
+    if (this.status !== 'invited') return '没有待接听的来电';
+    const id = this.incomingId;
+    this.endIncoming('accepted');
+    this.remote = NOBODY;
+    void this.enterRoom();
+    const r = await this.signaling().accept(id, this.data());
+    if (r.code === 0) {
+      this.note(`接听 ${this.callerId}`);
+      return undefined;
+    }
+    // Cancelled or rung out meanwhile: do not stay alone in its room.
+    this.status = 'ended';
+    await this.exitRoom();
+    this.note(`接听失败：${r.code} ${r.desc}`);
+    return `${r.code} ${r.desc}`;
+  }
+
+  async refuse(): Promise<string | undefined> {
+    if (this.status !== 'invited') return '没有待接听的来电';
+    const r = await this.signaling().reject(this.incomingId, this.data());
+    if (r.code === 0) this.endIncoming('refused');
+    this.note(r.code === 0 ? `拒接 ${this.callerId}` : `拒接失败：${r.code} ${r.desc}`);
+    return r.code === 0 ? undefined : `${r.code} ${r.desc}`;
+  }
+
   async leave(): Promise<string | undefined> {
     if (!this.inRoom) return '不在房间里';
     await this.exitRoom();
@@ -123,7 +162,7 @@ export class BrowserClient {
   }
 
   /** The end-of-call notice, as the client's engine sends it when the room empties. */
-  async sendEndNotice(to = this.calleeId): Promise<string | undefined> {
+  async sendEndNotice(to = this.callerId || this.calleeId): Promise<string | undefined> {
     if (!to) return '还没有通话对象';
     const r = await this.signaling().invite(
       to,
@@ -201,11 +240,18 @@ export class BrowserClient {
   }
 
   private readonly onSignal: ImSignalingListener = {
-    onReceiveNewInvitation: (_id, inviter, _group, _list, data) => {
-      if (!readCallData(data).callEnd) return this.note(`收到 ${inviter} 的邀请`);
-      this.status = 'ended';
-      this.note(`${inviter} 发来结束通知`);
-      if (this.inRoom) void this.exitRoom();
+    onReceiveNewInvitation: (id, inviter, group, invitees, data) => {
+      const call = readCallData(data);
+      if (call.callEnd) {
+        this.status = 'ended';
+        this.note(`${inviter} 发来结束通知`);
+        if (this.inRoom) void this.exitRoom();
+        return;
+      }
+      this.note(`收到 ${inviter} 的邀请`);
+      // Group calls are the server-side clients' business.
+      if (call.calling && group === '' && invitees.includes(this.userId))
+        void this.invited(id, inviter, call);
     },
     onInviteeAccepted: (id, who) => {
       this.note(`${who} 接听了`);
@@ -218,9 +264,13 @@ export class BrowserClient {
       if (id === this.inviteId) this.status = busy ? 'busy' : 'rejected';
       this.note(busy ? `${who} 忙线` : `${who} 拒绝了`);
     },
-    onInvitationCancelled: (_id, who) => this.note(`${who} 取消了邀请`),
+    onInvitationCancelled: (id, who) => {
+      if (this.ringsHere(id)) this.endIncoming('cancelled');
+      this.note(`${who} 取消了邀请`);
+    },
     onInvitationTimeout: (id) => {
       if (id === this.inviteId && this.status === 'ringing') this.status = 'timeout';
+      if (this.ringsHere(id)) this.endIncoming('missed');
       this.note(`邀请超时 ${id}`);
     },
   };
@@ -269,6 +319,34 @@ export class BrowserClient {
     }
     this.note(`${name} ${typeof params === 'object' ? JSON.stringify(params) : String(params)}`);
   };
+
+  /** In a call or ringing out, it answers busy as the engine does; a newer call replaces one ringing here. */
+  private async invited(id: string, inviter: string, call: ReturnType<typeof readCallData>): Promise<void> {
+    if (this.inRoom || this.status === 'ringing') {
+      const busy = callSignalData(call.callType, call.roomId ?? 0, { line_busy: 'line_busy' });
+      const r = await this.signaling().reject(id, busy);
+      this.note(r.code === 0 ? `通话中，忙线拒绝 ${inviter}` : `忙线拒绝失败：${r.code} ${r.desc}`);
+      return;
+    }
+    Object.assign(this, {
+      incomingId: id,
+      callerId: inviter,
+      calleeId: '',
+      callType: call.callType ?? 2,
+      roomId: call.roomId ?? 0,
+    });
+    this.status = 'invited';
+    this.note(`${inviter} 来电（${this.callType === 2 ? '视频' : '语音'}，房间 ${this.roomId}）`);
+  }
+
+  private ringsHere(id: string): boolean {
+    return this.status === 'invited' && id === this.incomingId;
+  }
+
+  private endIncoming(status: 'accepted' | 'refused' | 'missed' | 'cancelled'): void {
+    this.status = status;
+    this.incomingId = '';
+  }
 
   /** As the client's engine does: the other party gone, it leaves and sends the notice. */
   private async otherLeft(userId: string): Promise<void> {

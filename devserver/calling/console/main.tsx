@@ -23,6 +23,9 @@ const STATUS: Record<string, string> = {
   cancelled: '已取消',
   timeout: '超时未应答',
   ended: '通话结束',
+  invited: '来电',
+  refused: '已拒接',
+  missed: '未接听',
 };
 
 async function signIn(userId: string): Promise<ConsoleSignIn> {
@@ -66,13 +69,20 @@ function Videos(): ReactElement {
 
 const from = () => $('from').value.trim();
 
+/** The caller's cancellation reads apart from this side's own. */
+const statusText = () =>
+  client.status === 'cancelled' && client.callerId ? '对方已取消' : (STATUS[client.status] ?? client.status);
+
 function draw(): void {
   const status = $<HTMLSpanElement>('status');
   if (!client.signedIn && !client.kicked) status.textContent = '未登录';
   else {
-    const text = client.kicked ? '被踢下线' : (STATUS[client.status] ?? client.status);
+    const text = client.kicked ? '被踢下线' : statusText();
     status.textContent = client.inRoom ? `${text}，在房间 ${client.roomId}` : text;
   }
+  $<HTMLFieldSetElement>('incoming').hidden = client.status !== 'invited' || !client.signedIn;
+  $<HTMLParagraphElement>('incomingText').textContent =
+    `${client.callerId}，${client.callType === 2 ? '视频通话' : '语音通话'}`;
   const volumes = $<HTMLParagraphElement>('volumes');
   volumes.dataset.local = String(client.localVolume);
   volumes.dataset.remote = String(client.remote.volume);
@@ -104,6 +114,8 @@ act('ring', () =>
   signedIn(() => client.ring($('to').value.trim(), Number($<HTMLSelectElement>('callType').value))),
 );
 act('cancel', () => signedIn(() => client.cancel()));
+act('accept', () => client.accept());
+act('refuse', () => client.refuse());
 act('leave', () => client.leave());
 act('hangup', () => signedIn(() => client.sendEndNotice()));
 act('mute', () => client.toggleMute());

@@ -1,27 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
-import { rootNavigator } from '../../navigation/navigator';
-import { settle, signIn, until } from '../../test/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
-import { toastStore } from '../../ui/toastStore';
+import { settle, until } from '../../test/testKit';
 import { CallStatus } from './callEnums';
-import { holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+import {
+  answeredCall,
+  callScreenPlatform,
+  holdAcceptance,
+  openCallScreen,
+  ringingCall,
+  type CallSetup,
+} from './callTestKit';
 
-const platform = withFakePlatform();
+const platform = callScreenPlatform();
 let call: CallSetup;
-
-beforeEach(async () => {
-  platform.ctx.now = Date.now;
-  await signIn(platform);
-  toastStore.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => rootNavigator.reset());
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 const big = (): HTMLElement => document.querySelector('.calling-big-video') as HTMLElement;
 const small = (): HTMLElement => screen.getByTestId('small-view');
@@ -42,12 +34,7 @@ async function doubleTap(): Promise<void> {
 }
 
 async function inCall(): Promise<void> {
-  call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
-  await openCallScreen(call);
-  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
-  call.client.enter();
-  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(30);
+  call = await answeredCall(platform);
 }
 
 describe('the video views', () => {

@@ -1,32 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, centreToast, paths, settle, signIn, until } from '../../test/testKit';
-import { withFakePlatform } from '../../test/fakePlatform';
-import { toastStore } from '../../ui/toastStore';
+import { advance, centreToast, paths, settle, until } from '../../test/testKit';
 import { CallStatus } from './callEnums';
 import { _getDurationTimeString } from './callClock';
-import { astrologerInRoom, holdAcceptance, openCallScreen, ringingCall, type CallSetup } from './callTestKit';
+import {
+  astrologerInRoom,
+  callScreenPlatform,
+  holdAcceptance,
+  openCallScreen,
+  ringingCall,
+  type CallSetup,
+} from './callTestKit';
 
-const platform = withFakePlatform();
+const platform = callScreenPlatform();
 let call: CallSetup;
 
 const KEYS = ['astrolabeId', 'orderId', 'theme', 'questionId', 'palaceIndex'] as const;
-
-beforeEach(async () => {
-  platform.ctx.now = Date.now;
-  await signIn(platform);
-  toastStore.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => rootNavigator.reset());
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 function status(): string | null {
   return document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status') ?? null;

@@ -1,6 +1,6 @@
 // Helpers for the call screen's and the order card's tests (not part of the app).
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { UserModel } from '../../calling/ProfileManager';
 import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
 import { makeHub } from '../../test/hubLoopback';
@@ -8,17 +8,19 @@ import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
 import type { RingOrder } from '../../net/presenceApi';
-import { until, useFakeClock as startFakeClock } from '../../test/testKit';
+import { settle, signIn, until, useFakeClock as startFakeClock } from '../../test/testKit';
+import { toastStore } from '../../ui/toastStore';
 import { readArguments } from '../../router';
 import { looseRoot } from '../../test/looseNavigator';
 import {
   orderBook,
+  withFakePlatform,
   type CallingHub,
   type FakeOrder,
   type RunningPlatform,
   type VirtualClient,
 } from '../../test/fakePlatform';
-import { CallingScenes, CallTypes } from './callEnums';
+import { CallingScenes, CallStatus, CallTypes } from './callEnums';
 import { RTCCallingVideo } from './RTCCallingVideo';
 
 export type Astrologer = Awaited<ReturnType<typeof signedInEngine>>;
@@ -123,4 +125,37 @@ export function holdAcceptance(setup: CallSetup): { release: () => void } {
 export function astrologerInRoom(setup: CallSetup): boolean {
   const s = setup.astrologer.session;
   return s.roomId !== undefined || s.audioStarted;
+}
+
+/** An accepted order's call, answered on the screen with the client in the room. */
+export async function answeredCall(platform: RunningPlatform): Promise<CallSetup> {
+  const call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+  await openCallScreen(call);
+  const status = () =>
+    document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status');
+  await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
+  call.client.enter();
+  await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
+  await settle(30);
+  return call;
+}
+
+/**
+ * The fake platform of a call-screen test file, with the demo astrologer signed in before every
+ * test and the screen, the clock and the spies gone after it.
+ */
+export function callScreenPlatform(): RunningPlatform {
+  const platform = withFakePlatform();
+  beforeEach(async () => {
+    platform.ctx.now = Date.now;
+    await signIn(platform);
+    toastStore.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await act(async () => rootNavigator.reset());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return platform;
 }

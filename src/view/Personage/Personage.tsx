@@ -1,0 +1,104 @@
+import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { ScreenAdapter } from '../../config/screenAdapter';
+import { rootNavigator } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/routes';
+import type { WithdrawalRecord } from '../../net/personageApi';
+import { NoRecords } from '../../ui/noRecords';
+import { asText } from '../../util/text';
+import { MyOrder } from './MyOrder';
+import { ProfileCard } from './ProfileCard';
+import { TabStrip } from './TabStrip';
+import { usePersonage } from './usePersonage';
+import { WithdrewRecords } from './WithdrewRecords';
+import set from '../../assets/img/Personage/Personage_set.png';
+import './personage.css';
+
+const TITLES = ['咨询订单', '提现订单', '提现记录'] as const;
+
+/** A sideways swipe this far, more across than down, selects the neighbouring tab. */
+const SWIPE = 50;
+
+/** The personal page, the home shell's tab 我的: built afresh, and loaded afresh, each time it shows. */
+export function Personage(_props: PageProps<'/Personage'>): ReactElement {
+  const { view, refreshList } = usePersonage();
+  const [tab, setTab] = useState(0);
+  const [emptyView] = useState(() => <NoRecords />);
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  const openSettings = () =>
+    void rootNavigator
+      .pushNamed('/PersonageSet', { routerName: '/Personage' })
+      .then(() => void refreshList());
+  const openWithdrawal = (record: WithdrawalRecord) =>
+    void rootNavigator.pushNamed('/PersonageWithdrewDetails', {
+      routerName: '/Personage',
+      withdrewNo: asText(record.withdrewNo),
+      astrologeName: asText(view.profile.astrologeName),
+    });
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = undefined;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+    setTab((i) => Math.min(TITLES.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+  };
+
+  const orderTabs = [
+    { tabKey: '0', list: view.orders, hasData: view.hasOrders },
+    { tabKey: '1', list: view.withdrewOrders, hasData: view.hasWithdrewOrders },
+  ] as const;
+  const panes = [
+    ...orderTabs.map((t) => (
+      <MyOrder
+        key={t.tabKey}
+        {...t}
+        listsLoading={view.listsLoading}
+        emptyView={emptyView}
+        refresh={refreshList}
+      />
+    )),
+    <WithdrewRecords
+      key="2"
+      records={view.withdrewDetails}
+      listsLoading={view.listsLoading}
+      hasData={view.hasWithdrewDetails}
+      emptyView={emptyView}
+      onRefreshData={() => void refreshList()}
+      onOpen={openWithdrawal}
+    />,
+  ];
+  return (
+    <div className="page personage" data-page="Personage">
+      <div className="page-header personage-title" style={{ height: ScreenAdapter.height(44) }}>
+        我的
+        <button type="button" className="personage-set" aria-label="设置" onClick={openSettings}>
+          <img src={set} alt="" style={{ width: ScreenAdapter.width(22), height: ScreenAdapter.width(22) }} />
+        </button>
+      </div>
+      <ProfileCard profile={view.profile} />
+      <TabStrip titles={TITLES} selected={tab} onSelect={setTab} />
+      <div className="personage-content" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className="personage-track" style={{ transform: `translateX(${-100 * tab}%)` }}>
+          {panes.map((pane, i) => (
+            <section
+              key={i}
+              role="tabpanel"
+              aria-label={TITLES[i]}
+              aria-hidden={i !== tab}
+              className="personage-pane"
+            >
+              {pane}
+            </section>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

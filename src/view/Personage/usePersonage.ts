@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  getEarnings,
+  type ConsultationOrder,
+  type EarningsOverview,
+  type WithdrawalRecord,
+} from '../../net/personageApi';
+import { useMounted } from '../../ui/useMounted';
+
+const PROFILE_KEYS = ['id', 'astrologeName', 'sex', 'age', 'cumulativeMny', 'frozenMny', 'freeMny'] as const;
+
+export type Profile = Record<(typeof PROFILE_KEYS)[number], unknown>;
+
+export interface PersonageView {
+  profile: Profile;
+  orders: ConsultationOrder[];
+  withdrewOrders: ConsultationOrder[];
+  withdrewDetails: WithdrawalRecord[];
+  hasOrders: boolean;
+  hasWithdrewOrders: boolean;
+  hasWithdrewDetails: boolean;
+  /** Until the first accepted overview. */
+  listsLoading: boolean;
+}
+
+const START: PersonageView = {
+  profile: { id: '', astrologeName: '', sex: '', age: '', cumulativeMny: '', frozenMny: '', freeMny: '' },
+  orders: [],
+  withdrewOrders: [],
+  withdrewDetails: [],
+  hasOrders: true,
+  hasWithdrewOrders: true,
+  hasWithdrewDetails: true,
+  listsLoading: true,
+};
+
+function applied(data: EarningsOverview): PersonageView {
+  const profile = { ...START.profile };
+  for (const key of PROFILE_KEYS) profile[key] = data[key];
+  return {
+    profile,
+    orders: data.orders,
+    withdrewOrders: data.withdrewOrders,
+    withdrewDetails: data.withdrewDetails,
+    hasOrders: data.orders.length > 0,
+    hasWithdrewOrders: data.withdrewOrders.length > 0,
+    hasWithdrewDetails: data.withdrewDetails.length > 0,
+    listsLoading: false,
+  };
+}
+
+/**
+ * The personal page's state: one earnings overview fills everything. Any other answer changes
+ * nothing and shows nothing; with several requests under way the last reply wins.
+ */
+export function usePersonage(): { view: PersonageView; refreshList: () => Promise<boolean> } {
+  const alive = useMounted();
+  const [view, setView] = useState(START);
+
+  /** Starts a reload; it tells whether a new overview was applied, for callers that wait. */
+  const refreshList = useCallback(async (): Promise<boolean> => {
+    const result = await getEarnings();
+    if (!result.ok || !alive.current) return false;
+    setView(applied(result.data));
+    return true;
+  }, [alive]);
+
+  useEffect(() => {
+    void refreshList();
+  }, [refreshList]);
+
+  return { view, refreshList };
+}
