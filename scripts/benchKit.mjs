@@ -4,6 +4,7 @@
 /* global window, document */
 import { chromium } from '@playwright/test';
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { e2eBuildArgs, e2eEnv } from './e2eEnv.mjs';
 
 /** `--name value` of the command line, as a number. */
@@ -48,7 +49,7 @@ export async function startBench(port) {
     spawn('npx', [...preview, '--strictPort', '--bypass-lock'], { env, stdio: 'ignore', detached: true }),
   ];
   let browser;
-  // Only the process groups started here are stopped.
+  // Only the process groups started here are stopped, and only this run's bundle removed.
   const stop = async () => {
     await browser?.close();
     for (const c of children) {
@@ -58,6 +59,7 @@ export async function startBench(port) {
         // already gone
       }
     }
+    rmSync(dist, { recursive: true, force: true });
   };
   const control = async (path, body) => {
     const res = await fetch(api + path, {
