@@ -9,23 +9,48 @@ import { registerPresence } from './api/presence';
 import { registerReadings } from './api/readings';
 import { registerRecords } from './api/records';
 import { apiRoutes } from './api/route';
-import { createCallingHub, registerCalling } from './calling';
+import { createCallingHub, registerCalling, type HubEventName } from './calling';
 import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
 import { Faults } from './faults';
 import { registerChartPage } from './pages/chartPage';
 import { registerPages } from './pages/pages';
+import { StateFile } from './persist';
 import { PlatformState } from './state';
 
 export interface DevServerOptions {
   now?: () => number;
   log?: (line: string) => void;
+  /** Where the data is kept across restarts; none keeps it in memory only. */
+  stateFile?: string;
+  /** How the process stops this platform and starts it again, when it can. */
+  restart?: (downMs: number) => void;
 }
 
 export interface DevServer {
   app: FastifyInstance;
   ctx: DevContext;
+}
+
+const HUB_EVENTS: readonly HubEventName[] = [
+  'invite',
+  'accept',
+  'reject',
+  'cancel',
+  'timeout',
+  'callEnd',
+  'roomEnter',
+  'roomLeave',
+];
+
+/**
+ * Writes the kept data after whatever may change it: before each reply goes out, so what the
+ * caller was told survives a stop right after, and after each event of the calling service.
+ */
+function keepWritten(app: FastifyInstance, ctx: DevContext): void {
+  app.addHook('onSend', async () => ctx.keeper.write());
+  for (const name of HUB_EVENTS) ctx.calling.on(name, () => queueMicrotask(() => ctx.keeper.write()));
 }
 
 /** The local fake platform: API, web pages and control API. */
@@ -35,13 +60,17 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     logger: false,
     forceCloseConnections: true,
   });
+  const log = options.log ?? ((line: string) => console.log(line));
   const ctx: DevContext = {
     state: new PlatformState(),
     faults: new Faults(),
     now: options.now ?? Date.now,
-    log: options.log ?? ((line) => console.log(line)),
-    calling: createCallingHub(options.log ?? ((line) => console.log(line))),
+    log,
+    calling: createCallingHub(log),
+    keeper: new StateFile(options.stateFile, log),
+    restart: options.restart,
   };
+  ctx.keeper.keep('platform', ctx.state.kept);
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -77,5 +106,6 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
   registerChartPage(app, ctx);
   registerCrashCollector(app, ctx);
   registerControl(app, ctx);
+  keepWritten(app, ctx);
   return { app, ctx };
 }

@@ -51,6 +51,10 @@ const delayMs = checked(
   (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 120_000,
   'ms: how long the reply is held, whole milliseconds up to 120000',
 );
+const downMs = checked(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60_000,
+  'downMs: how long the platform stays down, whole milliseconds up to 60000',
+);
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
 
@@ -80,6 +84,14 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
   control.post('/__control/reset', () => {
     state.reset();
     faults.reset();
+    ctx.keeper.clear();
+    return OK;
+  });
+  // Stops the platform as a stopped process would and starts it again on its port `downMs` later.
+  control.post('/__control/restart', ({ body }) => {
+    const down = optional(body, 'downMs', downMs) ?? 0;
+    if (!ctx.restart) return answer(404, { ok: false, desc: 'this platform cannot restart itself' });
+    ctx.restart(down);
     return OK;
   });
   control.post('/__control/fail', ({ body }) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { perPlatform, type DevContext } from './context';
+import { keptPerPlatform, type DevContext } from './context';
+import { savedList, type Kept } from './persist';
 import { fields, isFields, route } from './http';
 
 /** One crash report as the collector keeps it. */
@@ -51,8 +52,16 @@ function readUpload(body: unknown, now: number): ReceivedCrash[] | undefined {
   return out;
 }
 
-class CrashInbox {
+class CrashInbox implements Kept {
   readonly received: ReceivedCrash[] = [];
+
+  save(): unknown {
+    return this.received;
+  }
+
+  load(saved: unknown): void {
+    this.received.splice(0, this.received.length, ...(savedList(saved, 'crashes') as ReceivedCrash[]));
+  }
 
   take(reports: readonly ReceivedCrash[]): void {
     // A report sent again after a lost answer is kept once.
@@ -66,7 +75,7 @@ class CrashInbox {
 }
 
 /** What the collector has received; tests and the client console read it back. */
-export const crashInbox = perPlatform(() => new CrashInbox());
+export const crashInbox = keptPerPlatform('crashes', () => new CrashInbox());
 
 /** The crash-report collector: the app uploads here. */
 export function registerCrashCollector(app: FastifyInstance, ctx: DevContext): void {

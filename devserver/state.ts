@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { savedEntries, savedList, savedObject, type Kept } from './persist';
 
 export interface Account {
   userId: string;
@@ -58,6 +59,12 @@ export class PlatformState {
   }
 
   reset(): void {
+    this.seed();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** The accounts and nothing else, as a fresh platform starts. */
+  private seed(): void {
     this.accounts.clear();
     this.tokens.clear();
     this.superseded.clear();
@@ -85,8 +92,34 @@ export class PlatformState {
       nickname: '星语老师二号',
       initial: false,
     });
-    for (const hook of this.resetHooks) hook();
   }
+
+  /** Accounts, sign-ins and codes across a restart; the features keep their own data. */
+  readonly kept: Kept = {
+    save: () => ({
+      accounts: [...this.accounts.values()],
+      tokens: [...this.tokens],
+      superseded: [...this.superseded],
+      sms: [...this.sms],
+      resetTokens: [...this.resetTokens],
+      newerVersion: this.newerVersion,
+    }),
+    load: (saved) => {
+      const s = savedObject(saved, 'platform');
+      const accounts = savedList(s.accounts, 'accounts') as Account[];
+      const tokens = savedEntries(s.tokens, 'tokens') as [string, string][];
+      const superseded = savedList(s.superseded, 'superseded') as string[];
+      const sms = savedEntries(s.sms, 'sms') as [string, SmsCode][];
+      const resetTokens = savedEntries(s.resetTokens, 'resetTokens') as [string, ResetToken][];
+      this.accounts = new Map(accounts.map((a) => [a.phone, a]));
+      this.tokens = new Map(tokens);
+      this.superseded = new Set(superseded);
+      this.sms = new Map(sms);
+      this.resetTokens = new Map(resetTokens);
+      this.newerVersion = typeof s.newerVersion === 'string' ? s.newerVersion : null;
+    },
+    reset: () => this.seed(),
+  };
 
   addAccount(a: Account): void {
     this.accounts.set(a.phone, { ...a });

@@ -1,49 +1,26 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform, signInToLobby } from './support';
+import {
+  appSignedIn,
+  calling,
+  callingState,
+  CLIENT,
+  DEMO,
+  goOnline,
+  PLATFORM,
+  recorded,
+  resetPlatform,
+  ring,
+  signInToLobby,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-const CLIENT = 'client001';
 
 async function count(request: APIRequestContext, path: string): Promise<number> {
   return (await recorded(request, path)).length;
 }
 
-interface CallingState {
-  sessions: { userId: string | null; console: boolean }[];
-  clients: { userId: string; status: string; log: { text: string }[] }[];
-}
-
-async function callingState(request: APIRequestContext): Promise<CallingState> {
-  return (await request.get(`${PLATFORM}/__control/calling/state`)).json();
-}
-
-/** Whether the app's device has signed in to the calling service. */
-async function appSignedIn(request: APIRequestContext): Promise<boolean> {
-  return (await callingState(request)).sessions.some((s) => !s.console && s.userId === DEMO.phone);
-}
-
 async function fail(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
-}
-
-async function calling(request: APIRequestContext, verb: string, data: Record<string, unknown>) {
-  const res = await request.post(`${PLATFORM}/__control/calling/${verb}`, {
-    data: { from: CLIENT, ...data },
-  });
-  expect(res.ok(), `${verb}: ${await res.text()}`).toBe(true);
-}
-
-const ring = (request: APIRequestContext) => calling(request, 'ring', { to: DEMO.phone, callType: 2 });
-
-/** Taps the switch and waits for the calling sign-in; no poll tick needs to follow. */
-async function goOnline(page: Page, request: APIRequestContext): Promise<number> {
-  const lobby = page.locator('[data-page="Lobby"]');
-  const tapped = Date.now();
-  await lobby.getByRole('switch').click();
-  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
-  await expect.poll(() => appSignedIn(request)).toBe(true);
-  return tapped;
 }
 
 const card = (page: Page) => page.getByTestId('order-card');

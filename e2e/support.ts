@@ -66,6 +66,9 @@ export async function signInToLobby(page: Page): Promise<void> {
   await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
 }
 
+/** The client the control verbs play. */
+export const CLIENT = 'client001';
+
 /** What the fake platform's calling service holds, as the browser tests read it. */
 export interface CallingState {
   sessions: { userId: string | null; roomId: number | null; away: boolean; console: boolean }[];
@@ -114,4 +117,32 @@ export async function online(page: Page, request: APIRequestContext): Promise<vo
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
   await expect.poll(() => engineListeners(page), { timeout: 8000 }).toBeGreaterThan(0);
+}
+
+/** Whether the app's device has signed in to the calling service. */
+export async function appSignedIn(request: APIRequestContext): Promise<boolean> {
+  return (await callingState(request)).sessions.some((s) => !s.console && s.userId === DEMO.phone);
+}
+
+/** `CLIENT` does `verb` through the control API. */
+export async function calling(
+  request: APIRequestContext,
+  verb: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await callingVerb(request, verb, { from: CLIENT, ...data });
+}
+
+/** The client rings the demo astrologer by video. */
+export const ring = (request: APIRequestContext): Promise<void> =>
+  calling(request, 'ring', { to: DEMO.phone, callType: 2 });
+
+/** Taps the switch and waits for the calling sign-in; no poll tick needs to follow. */
+export async function goOnline(page: Page, request: APIRequestContext): Promise<number> {
+  const lobby = page.locator('[data-page="Lobby"]');
+  const tapped = Date.now();
+  await lobby.getByRole('switch').click();
+  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => appSignedIn(request)).toBe(true);
+  return tapped;
 }

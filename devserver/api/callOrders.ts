@@ -1,4 +1,5 @@
-import { perPlatform, type DevContext } from '../context';
+import { keptPerPlatform, type DevContext } from '../context';
+import { savedEntries, type Kept } from '../persist';
 import { fail, ok } from '../reply';
 import { chartBook } from './charts';
 import { orderBook, type FakeOrder } from './orders';
@@ -7,11 +8,19 @@ import type { Api } from './route';
 const MINUTE_MS = 60_000;
 
 /** Minutes bought during calls, by order id. */
-export class TopUps {
+export class TopUps implements Kept {
   private minutes = new Map<string, number>();
 
   reset(): void {
     this.minutes.clear();
+  }
+
+  save(): unknown {
+    return [...this.minutes];
+  }
+
+  load(saved: unknown): void {
+    this.minutes = new Map(savedEntries(saved, 'topUps') as [string, number][]);
   }
 
   add(orderId: string, minutes: number): number {
@@ -26,7 +35,7 @@ export class TopUps {
 }
 
 /** The minutes bought during the calls of one fake platform. */
-export const topUps = perPlatform(() => new TopUps());
+export const topUps = keptPerPlatform('topUps', () => new TopUps());
 
 /** Whole minutes left: bought plus topped up, less the whole minutes talked since acceptance. */
 export function remainingMinutes(order: FakeOrder, topped: number, now: number): number {

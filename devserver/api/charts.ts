@@ -1,4 +1,5 @@
-import { perPlatform } from '../context';
+import { keptPerPlatform } from '../context';
+import { savedEntries, type Kept } from '../persist';
 import type { FakeOrder, OrderBook } from './orders';
 
 /** A birth-data record of an order, as the chart endpoints hand it out. */
@@ -29,11 +30,19 @@ function seedRecords(order: FakeOrder): ChartRecord[] {
 }
 
 /** The birth-data records of every order, by order id. */
-export class ChartBook {
+export class ChartBook implements Kept {
   private byOrder = new Map<string, ChartRecord[]>();
 
   reset(): void {
     this.byOrder.clear();
+  }
+
+  save(): unknown {
+    return [...this.byOrder];
+  }
+
+  load(saved: unknown): void {
+    this.byOrder = new Map(savedEntries(saved, 'charts') as [string, ChartRecord[]][]);
   }
 
   of(order: FakeOrder): ChartRecord[] {
@@ -61,4 +70,4 @@ export class ChartBook {
   }
 }
 
-export const chartBook = perPlatform(() => new ChartBook());
+export const chartBook = keptPerPlatform('charts', () => new ChartBook());

@@ -1,4 +1,5 @@
-import { perPlatform, type DevContext } from '../context';
+import { keptPerPlatform, type DevContext } from '../context';
+import { savedList, savedObject, type Kept } from '../persist';
 import { fail, ok } from '../reply';
 import type { Api } from './route';
 
@@ -57,13 +58,44 @@ const CLIENTS: Pick<FakeOrder, 'userName' | 'sex' | 'question' | 'duration' | 'c
 ];
 
 /** Every order of the run; shared by the order endpoints of the fake platform. */
-export class OrderBook {
+export class OrderBook implements Kept {
   orders: FakeOrder[] = [];
   private seq = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   reset(): void {
     this.orders = [];
     this.seq = 0;
+  }
+
+  save(): unknown {
+    return { orders: this.orders, seq: this.seq };
+  }
+
+  /**
+   * The orders of the platform before its restart. Its calling service went down with it, and
+   * with it every invitation and room: a call under way settles as its room emptying would, a
+   * ring that was still ringing ends as never taken.
+   */
+  load(saved: unknown): void {
+    const s = savedObject(saved, 'orders');
+    const orders = savedList(s.orders, 'orders') as FakeOrder[];
+    if (typeof s.seq !== 'number') throw new Error('orders: no sequence');
+    this.orders = orders;
+    this.seq = s.seq;
+    const at = this.now();
+    for (const o of this.orders) {
+      if (o.state === 'accepted' && o.roomId !== null) {
+        if (o.clientEntered && o.astrologerEntered) this.complete(o, at);
+        else this.end(o, 'cancelled', at);
+      } else if (o.state === 'ringing' && o.inviteId !== null) this.end(o, 'cancelled', at);
+    }
+  }
+
+  private end(order: FakeOrder, state: OrderState, at: number): void {
+    order.state = state;
+    order.endedAt = at;
   }
 
   create(astrologerId: string, at: number, fields: NewOrder = {}): FakeOrder {
@@ -145,7 +177,7 @@ export class OrderBook {
 }
 
 /** The order book of one fake platform. */
-export const orderBook = perPlatform(() => new OrderBook());
+export const orderBook = keptPerPlatform('orders', (ctx) => new OrderBook(ctx.now));
 
 /**
  * A client ringing an astrologer (by the phone number, the app's calling user id) places an

@@ -1,4 +1,5 @@
-import { perPlatform, type DevContext } from '../context';
+import { keptPerPlatform, type DevContext } from '../context';
+import { savedList, savedObject, type Kept } from '../persist';
 import { text } from '../http';
 import { fail, ok } from '../reply';
 import type { Account } from '../state';
@@ -172,7 +173,7 @@ function callRoadOrder(o: FakeOrder, withdrawn: boolean): EarningsOrder | undefi
 const payNoOf = (o: FakeOrder) => '30' + o.orderId.padStart(14, '0');
 
 /** The earnings of every astrologer of one fake platform. */
-export class EarningsBook {
+export class EarningsBook implements Kept {
   history: HistoryOrder[] = [];
   withdrawals: Withdrawal[] = [];
   private seq = 0;
@@ -187,6 +188,18 @@ export class EarningsBook {
     this.history = seed.orders;
     this.withdrawals = seed.withdrawals;
     this.seq = 0;
+  }
+
+  save(): unknown {
+    return { history: this.history, withdrawals: this.withdrawals, seq: this.seq };
+  }
+
+  load(saved: unknown): void {
+    const s = savedObject(saved, 'earnings');
+    if (typeof s.seq !== 'number') throw new Error('earnings: no sequence');
+    this.history = savedList(s.history, 'history') as HistoryOrder[];
+    this.withdrawals = savedList(s.withdrawals, 'withdrawals') as Withdrawal[];
+    this.seq = s.seq;
   }
 
   private withdrawnNos(astrologerId: string): Set<string> {
@@ -262,7 +275,7 @@ export class EarningsBook {
   }
 }
 
-export const earningsBook = perPlatform((ctx) => new EarningsBook(orderBook(ctx), ctx));
+export const earningsBook = keptPerPlatform('earnings', (ctx) => new EarningsBook(orderBook(ctx), ctx));
 
 /** The earnings overview, the one-click withdrawal and the orders of one withdrawal. */
 export function registerPersonage(api: Api, ctx: DevContext): void {

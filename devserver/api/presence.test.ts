@@ -107,6 +107,22 @@ describe('duplicate sign-in check', () => {
       200,
     );
   });
+
+  it.each([
+    ['a token it never issued', 'nope'],
+    ['no token at all', null],
+  ])('signs a device out with 40002 and a message for %s', async (_name, tok) => {
+    expect(await call('POST', '/1.00/app/user/checkRepeatAnchor', undefined, tok)).toEqual({
+      code: 40002,
+      msg: '登录已失效，请重新登录',
+      data: null,
+    });
+  });
+
+  it('signs a device out after a reset of the platform forgot its token', async () => {
+    await call('POST', '/__control/reset', undefined, null);
+    expect((await call('POST', '/1.00/app/user/checkRepeatAnchor')).code).toBe(40002);
+  });
 });
 
 describe('ring orders', () => {

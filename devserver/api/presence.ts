@@ -1,5 +1,6 @@
-import { perPlatform, type DevContext } from '../context';
-import { NOT_SIGNED_IN, fail, ok } from '../reply';
+import { keptPerPlatform, type DevContext } from '../context';
+import { savedEntries, savedObject, type Kept } from '../persist';
+import { fail, ok } from '../reply';
 import { orderBook, type OrderBook } from './orders';
 import type { Api } from './route';
 
@@ -46,7 +47,7 @@ function minutes(from: number, to: number): number {
 }
 
 /** Presence with online periods and today's figures, plus what tests pin of the status reply. */
-export class PresenceBoard {
+export class PresenceBoard implements Kept {
   private records = new Map<string, PresenceRecord>();
   private pinned = new Map<string, Figures>();
   private repeat: RepeatSwitch | null = null;
@@ -62,6 +63,19 @@ export class PresenceBoard {
     this.pinned.clear();
     this.repeat = null;
     this.logSeq = 0;
+  }
+
+  save(): unknown {
+    return { records: [...this.records], pinned: [...this.pinned], repeat: this.repeat, logSeq: this.logSeq };
+  }
+
+  load(saved: unknown): void {
+    const s = savedObject(saved, 'presence');
+    if (typeof s.logSeq !== 'number') throw new Error('presence: no sequence');
+    this.records = new Map(savedEntries(s.records, 'presence') as [string, PresenceRecord][]);
+    this.pinned = new Map(savedEntries(s.pinned, 'pinned') as [string, Figures][]);
+    this.repeat = s.repeat === null ? null : (savedObject(s.repeat, 'repeat') as unknown as RepeatSwitch);
+    this.logSeq = s.logSeq;
   }
 
   record(userId: string): PresenceRecord {
@@ -147,7 +161,10 @@ export class PresenceBoard {
   }
 }
 
-export const presenceBoard = perPlatform((ctx) => new PresenceBoard(ctx));
+/** The duplicate sign-in check's answer to a token the platform does not know. */
+export const SIGNED_OUT = '登录已失效，请重新登录';
+
+export const presenceBoard = keptPerPlatform('presence', (ctx) => new PresenceBoard(ctx));
 
 /** Presence with online periods, today's figures, the heartbeat and the duplicate sign-in check. */
 export function registerPresence(api: Api, ctx: DevContext): void {
@@ -179,7 +196,9 @@ export function registerPresence(api: Api, ctx: DevContext): void {
     // A device whose session a later sign-in ended is told so, and signs out.
     if (token !== undefined && ctx.state.superseded.has(token))
       return fail(40002, '您的账号已在其他设备登录');
-    if (!ctx.state.accountOfToken(token)) return NOT_SIGNED_IN;
+    // So is one whose sign-in the platform does not know (anymore): the app signs out rather
+    // than sitting on refusals.
+    if (!ctx.state.accountOfToken(token)) return fail(40002, SIGNED_OUT);
     return ok(null, '操作成功');
   });
 }

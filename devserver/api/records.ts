@@ -1,4 +1,5 @@
-import { perPlatform, type DevContext } from '../context';
+import { keptPerPlatform, type DevContext } from '../context';
+import { savedEntries, savedObject, type Kept } from '../persist';
 import { fail, ok } from '../reply';
 import type { Account } from '../state';
 import type { Api } from './route';
@@ -99,9 +100,20 @@ function ownRecord(id: string): FakeRecord {
 }
 
 /** Every astrologer's birth-data records, by account id, in the order they were made. */
-export class RecordBook {
+export class RecordBook implements Kept {
   private byUser = new Map<string, FakeRecord[]>();
   private seq = 0;
+
+  save(): unknown {
+    return { byUser: [...this.byUser], seq: this.seq };
+  }
+
+  load(saved: unknown): void {
+    const s = savedObject(saved, 'records');
+    if (typeof s.seq !== 'number') throw new Error('records: no sequence');
+    this.byUser = new Map(savedEntries(s.byUser, 'records') as [string, FakeRecord[]][]);
+    this.seq = s.seq;
+  }
 
   reset(): void {
     this.byUser.clear();
@@ -153,7 +165,7 @@ export class RecordBook {
 }
 
 /** The record book of one fake platform. */
-export const recordBook = perPlatform(() => new RecordBook());
+export const recordBook = keptPerPlatform('records', () => new RecordBook());
 
 /**
  * The records of the signed-in astrologer: list, update and delete under the order path, create and

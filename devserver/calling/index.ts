@@ -9,7 +9,7 @@ import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
 import { registerCallingSocket } from './ws';
 
 export { CallingHub } from './hub';
-export type { HubEvents, InviteEvent } from './events';
+export type { HubEventName, HubEvents, InviteEvent } from './events';
 
 /** The dev server's calling service; the key defaults to the repository's test key. */
 export function createCallingHub(log: (line: string) => void): CallingHub {

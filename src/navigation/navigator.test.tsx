@@ -28,6 +28,7 @@ beforeEach(() => {
   nav.setRouteFactory((name: string, args: RouteArgs | undefined) => {
     if (name === '/guarded') return <Guarded />;
     if (name === '/broken') return <Broken />;
+    if (name === '/Start') return <div>launch</div>;
     if (name.startsWith('/c')) return <Counter label={name + (args?.x ?? '')} />;
     return null;
   });
@@ -97,6 +98,36 @@ describe('StackNavigator', () => {
     act(() => void nav.pushNamedAndRemoveUntil('/c2'));
     expect(screen.getByText('/c2:0')).toBeVisible();
     logged.mockRestore();
+  });
+
+  it('says so where a page failed to draw, and 返回 leads to the page below', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushNamed('/c1'));
+    fireEvent.click(screen.getByText('/c1:0'));
+    act(() => void nav.pushNamed('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错');
+    expect(screen.queryByText('/c1:1')).not.toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('/c1:1')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['opens the first route again', '/Start' as const, ['launch']],
+    ['offers no way back without a first route', undefined, []],
+  ])('for the only page that failed to draw %s', (_name, initialRoute, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost navigator={nav} initialRoute={initialRoute} />);
+    act(() => void nav.pushNamedAndRemoveUntil('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错');
+    const back = screen.queryByRole('button', { name: '返回' });
+    if (back) fireEvent.click(back);
+    expect(back !== null).toBe(after.length > 0);
+    expect(nav.getEntries()).toHaveLength(1);
+    for (const text of after) expect(screen.getByText(text)).toBeVisible();
+    vi.restoreAllMocks();
   });
 
   it('shows a pop-up above the page without hiding it', () => {

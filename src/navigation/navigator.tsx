@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ErrorBoundary, PageFailed } from '../ui/ErrorBoundary';
 import type { RouteArgs, RouteParams, RouteResults } from './routes';
 
 export type { RouteArgs } from './routes';
@@ -200,6 +200,21 @@ export function useWillPop(handler: WillPop): void {
   useEffect(() => navigator.addWillPop(id, () => ref.current()), [id, navigator]);
 }
 
+/**
+ * Out of a page that failed to draw: to the page below it, or, for the only page, through the
+ * first route again (the launch page finds the way on). None when neither is there.
+ */
+function wayBack(
+  navigator: StackNavigator,
+  id: number,
+  below: boolean,
+  initialRoute: NameWithoutArgs<RouteParams> | undefined,
+): (() => void) | undefined {
+  if (below) return () => navigator.dismiss(id);
+  if (initialRoute) return () => void navigator.pushNamedAndRemoveUntil(initialRoute);
+  return undefined;
+}
+
 export function NavigatorHost({
   navigator = rootNavigator,
   initialRoute,
@@ -232,9 +247,11 @@ export function NavigatorHost({
             style={{ display: visible ? undefined : 'none', zIndex: i + 1 }}
           >
             <RouteContext.Provider value={{ id: e.id, isCurrent: i === entries.length - 1, navigator }}>
-              {/* A page that fails to draw is reported and left blank; the stack, the back button
+              {/* A page that fails to draw is reported and says so; the stack, the back button
                   and the jumps of the root state keep working around it. */}
-              <ErrorBoundary>{e.element}</ErrorBoundary>
+              <ErrorBoundary fallback={<PageFailed onBack={wayBack(navigator, e.id, i > 0, initialRoute)} />}>
+                {e.element}
+              </ErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -1,5 +1,5 @@
 import { toast } from '../ui/toastStore';
-import { readText } from '../util/text';
+import { asText, readText } from '../util/text';
 import { isOk, type ApiReply } from './request';
 
 /** A decoded JSON value, as the server may send it where the app only shows what came. */
@@ -51,11 +51,24 @@ export function readDone(reply: ApiReply | undefined, needsData = false): ApiRes
   return result.ok ? { ok: true, data: undefined } : result;
 }
 
+/** A toast of a server's text, when there is one worth showing: never an empty box. */
+function toastText(text: string | undefined): void {
+  if (text !== undefined && text.trim() !== '') toast(text);
+}
+
 /** Shows a refusal's message in a toast, when the server sent one worth showing. */
 export function showRefusal(result: ApiResult<unknown>): void {
   if (result.ok || !result.refused) return;
-  const msg = result.msg;
-  if (msg !== undefined && msg.trim() !== '') toast(msg);
+  toastText(result.msg);
+}
+
+/**
+ * Shows what the server answered: a success's data as text, a refusal's message. A success
+ * without data shows nothing, never the words "null" or "undefined".
+ */
+export function showAnswer(result: ApiResult<unknown>): void {
+  if (result.ok) toastText(asText(result.data, { json: true }));
+  else showRefusal(result);
 }
 
 /** An id the server may send as text or as a number, kept as text. */

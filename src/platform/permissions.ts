@@ -7,15 +7,31 @@ export interface PermissionRequester {
 
 type Device = 'camera' | 'microphone';
 
+/**
+ * One status object per device for the whole run: it follows the user's changes by itself, and a
+ * query at every home shell would leave one more behind each time.
+ */
+const statuses = new Map<Device, Promise<PermissionStatus | undefined>>();
+
+function permissionStatus(device: Device): Promise<PermissionStatus | undefined> {
+  let status = statuses.get(device);
+  if (!status) {
+    status = (async () => {
+      try {
+        return await navigator.permissions?.query({ name: device as PermissionName });
+      } catch {
+        // Some browsers cannot be asked about these names.
+        return undefined;
+      }
+    })();
+    statuses.set(device, status);
+  }
+  return status;
+}
+
 /** Already granted: no need to open the device just to ask. */
 async function alreadyGranted(device: Device): Promise<boolean> {
-  try {
-    const status = await navigator.permissions?.query({ name: device as PermissionName });
-    return status?.state === 'granted';
-  } catch {
-    // Some browsers cannot be asked about these names.
-    return false;
-  }
+  return (await permissionStatus(device))?.state === 'granted';
 }
 
 // On a phone the web view's media request raises the system's permission prompt; in a browser

@@ -118,7 +118,7 @@ export async function complete(root: MessageTips, orderId: RingOrder['orderId'])
   if (!result.ok && !result.refused) return;
   const text = result.ok ? (result.data ?? undefined) : result.msg;
   const complete1 = (): void => undefined;
-  if (text !== undefined) root.showMessageTips(text, complete1);
+  if (text !== undefined && text.trim() !== '') root.showMessageTips(text, complete1);
 }
 
 export async function Offline(): Promise<void> {

@@ -7,6 +7,7 @@ import { releasePort } from './portHold';
 export { orderBook, type FakeOrder, type OrderState } from '../../devserver/api/orders';
 export { earningsBook, type HistoryOrder } from '../../devserver/api/personage';
 export { chartBook, type ChartRecord } from '../../devserver/api/charts';
+export { presenceBoard } from '../../devserver/api/presence';
 export { recordBook } from '../../devserver/api/records';
 export type { ReceivedCrash } from '../../devserver/crashCollector';
 export { ManualClock } from '../../devserver/calling/clock';

@@ -16,8 +16,14 @@ export function asText(value: unknown, form: TextForm = {}): string {
   return (form.before ?? '') + textForm(value, form.json === true) + (form.after ?? '');
 }
 
+/** A number as the server wrote it: a whole number in all its digits, never as "1e+21". */
+export function numberText(n: number): string {
+  return Number.isInteger(n) && Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
+}
+
 function textForm(value: unknown, json: boolean): string {
   if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberText(value);
   try {
     return json && typeof value === 'object' ? JSON.stringify(value) : String(value);
   } catch {
@@ -36,6 +42,6 @@ export interface TextRule {
 /** The value when it was sent as text (or, by `rule`, as a number); nothing for any other value. */
 export function readText(value: unknown, rule: TextRule = {}): string | undefined {
   if (typeof value === 'string') return rule.nonEmpty && value === '' ? undefined : value;
-  if (rule.numbers && typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (rule.numbers && typeof value === 'number' && Number.isFinite(value)) return numberText(value);
   return undefined;
 }

@@ -22,7 +22,7 @@ export function TopBar({ view, controls }: { view: CallView; controls: CallContr
     return (
       <div className="calling-top" style={style}>
         <div className="calling-name" style={{ fontSize: 24, fontWeight: 'bold' }}>
-          {name}
+          <span className="calling-ellipsis">{name}</span>
         </div>
         <div style={{ fontSize: 12, height: '1.2em' }} />
       </div>
@@ -47,7 +47,7 @@ export function TopBar({ view, controls }: { view: CallView; controls: CallContr
         className="calling-name"
         style={{ marginTop: ScreenAdapter.width(30), fontSize: 20, fontWeight: 'bold' }}
       >
-        {name}
+        <span className="calling-ellipsis">{name}</span>
       </div>
     </div>
   );

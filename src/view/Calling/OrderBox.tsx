@@ -32,7 +32,7 @@ export function OrderBox({
       <div
         className="calling-order"
         data-testid="order-box"
-        style={{ left: W(10), top: H(110), width: W(70), height: H(185) }}
+        style={{ left: W(10), top: H(110), width: W(70), minHeight: H(185) }}
       >
         <img
           src={avatarOfSex(ringData.sex)}
@@ -42,7 +42,7 @@ export function OrderBox({
         />
         <div style={{ ...box, ...label }}>类型</div>
         <div style={{ ...box, fontSize: S(14), color: '#E1E8FF', whiteSpace: 'nowrap' }}>
-          {asText(ringData.question)}
+          <span className="calling-ellipsis">{asText(ringData.question)}</span>
         </div>
         <div style={{ ...label, margin: `${H(8)}px 0` }}>一</div>
         <div style={label}>剩余时长</div>
@@ -52,12 +52,15 @@ export function OrderBox({
           data-ending={ending || undefined}
           className={ending ? 'calling-remaining-ending' : undefined}
           style={{
+            maxWidth: '100%',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
             fontSize: S(14),
             color: ending ? '#FF0000' : '#E1E8FF',
             ...(ending ? { width: W(50), height: H(20), borderRadius: 8.5 } : {}),
           }}
         >
-          {durationTotal}分钟
+          {asText(durationTotal, { after: '分钟' })}
         </div>
       </div>
       {ending && (

@@ -39,7 +39,9 @@ export function RTCCallingVideo({ arguments: args }: PageProps<'/calling/calling
         className="calling-client-name"
         style={{ left: W(50), top: H(40), width: W(275), height: W(28), fontSize: ScreenAdapter.size(20) }}
       >
-        {asText(order?.userName)}
+        <span className="calling-ellipsis" data-testid="client-name">
+          {asText(order?.userName)}
+        </span>
       </div>
       <ToolSheet visible={sheetOpen} tab={tab} onTab={setTab} onClose={() => setSheetOpen(false)} />
     </div>

@@ -17,7 +17,7 @@ export async function completeAfterLeave(orderId: OrderId): Promise<void> {
     const result = await postComplete(orderId);
     if (result.ok || result.refused) {
       const text = result.ok ? (result.data ?? undefined) : result.msg;
-      if (text === undefined) console.warn('结算回复没有文字', JSON.stringify(result));
+      if (text === undefined || text.trim() === '') console.warn('结算回复没有文字', JSON.stringify(result));
       else showMessageTips(text, () => undefined);
     }
   } catch (e) {

@@ -3,7 +3,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
 import type { RingOrder } from '../../net/presenceApi';
-import { showRefusal } from '../../net/result';
+import { showAnswer, showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
 import { CallEndPolicy, jumpHome, noteCallScreenOpened, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
@@ -267,8 +267,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
 
   async refuse(orderId: OrderId): Promise<void> {
     const result = await postRefuse(orderId);
-    if (!this.mounted || (!result.ok && !result.refused)) return;
-    toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
+    if (this.mounted) showAnswer(result);
   }
 
   getAstrolabe(): Promise<void> {

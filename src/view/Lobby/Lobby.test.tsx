@@ -85,7 +85,8 @@ describe('duration text', () => {
     [60, '01时00分'],
     [65, '01时05分'],
     [6000, '100时00分'],
-  ])('%i minutes read %s', (minutes, text) => {
+    [6e22, '1000000000000000000000时00分'],
+  ])('%d minutes read %s', (minutes, text) => {
     expect(durationText(minutes)).toBe(text);
   });
 });

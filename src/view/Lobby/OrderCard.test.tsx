@@ -144,17 +144,15 @@ describe('接听', () => {
     expect(paths(platform, '/receiving/')).toHaveLength(2);
   });
 
-  it('shows a success without data as the text null', async () => {
-    platform.ctx.faults.faults.push({
-      path: '/rtc/order/receiving/',
-      mode: 'reply',
-      reply: { code: 200, msg: 'ok' },
-      count: 1,
-    });
+  it.each([
+    ['without data', { code: 200, msg: 'ok' }],
+    ['with data null', { code: 200, msg: 'ok', data: null }],
+  ])('shows no toast for a success %s, and opens the call screen', async (_name, reply) => {
+    platform.ctx.faults.faults.push({ path: '/rtc/order/receiving/', mode: 'reply', reply, count: 1 });
     card();
     fireEvent.click(screen.getByText('接听'));
     await until(() => opened.length === 1, 'the call screen');
-    expect(centreToast()).toBe('null');
+    expect(centreToast()).toBeUndefined();
   });
 
   it('does nothing when the lobby closed before the reply', async () => {
@@ -214,6 +212,18 @@ describe('拒接', () => {
     await until(() => opened.length === 1, 'the fresh home shell');
     expect(centreToast()).toBe('服务器繁忙，请稍后再试');
     expect(engine.calls).toEqual(['reject']);
+  });
+
+  it.each([
+    ['a refusal without a message', { code: 500 }],
+    ['a success without data', { code: 200, msg: '操作成功' }],
+  ])('shows no toast for %s and opens the lobby all the same', async (_name, reply) => {
+    platform.ctx.faults.faults.push({ path: '/rtc/order/refuse/', mode: 'reply', reply, count: 1 });
+    card();
+    fireEvent.click(screen.getByText('拒接'));
+    await until(() => opened.length === 1, 'the fresh home shell');
+    await settle(50);
+    expect(centreToast()).toBeUndefined();
   });
 
   it.each([

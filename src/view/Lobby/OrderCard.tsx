@@ -37,8 +37,10 @@ export function OrderCard({ ringData, params, orderRefuse }: Props): ReactElemen
           style={{ width: size, height: size }}
         />
         <div className="lobby-card-lines">
-          <div>
-            <b>{asText(ringData.userName)}</b>
+          <div className="lobby-card-name-line">
+            <b className="lobby-card-name" data-testid="card-name">
+              {asText(ringData.userName)}
+            </b>
             <span className="lobby-tag">{tag(ringData.question)}</span>
             <span className="lobby-tag">{tag(ringData.duration, '分')}</span>
           </div>

@@ -1,5 +1,7 @@
+import { numberText } from '../../util/text';
+
 function two(n: number): string {
-  return String(n).padStart(2, '0');
+  return numberText(n).padStart(2, '0');
 }
 
 /** Minutes as "05分" or, from an hour on, "01时05分" (hours keep at least two digits). */

@@ -5,10 +5,10 @@ import { RtcPublic } from '../../config/rtcPublic';
 import { ORDER_KEYS } from '../../config/storeKeys';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import { postReceiving, postRefuse } from '../../net/callApi';
+import { showAnswer } from '../../net/result';
 import type { RingOrder } from '../../net/presenceApi';
 import { toast } from '../../ui/showToast';
 import { useMounted } from '../../ui/useMounted';
-import { asText } from '../../util/text';
 import { CallingScenes, CallTypes, type CallingViewArguments } from '../../navigation/callingArguments';
 
 export const REFUSE_LIMIT = 3;
@@ -60,7 +60,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
         return;
       }
       accepted = true;
-      toast(asText(result.data, { absent: 'null' }));
+      showAnswer(result);
       void onAcceptCall();
     } finally {
       // After a confirmed acceptance the call screen is on its way: no second one.
@@ -81,8 +81,7 @@ export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: 
     // for the other tab still gets its fresh home shell, so the refused card never comes back.
     const shellStillOpen = navigator.getEntries().some((e) => e.id === routeId);
     if (!alive.current && !shellStillOpen) return;
-    if (alive.current && (result.ok || result.refused))
-      toast(result.ok ? asText(result.data, { absent: 'null' }) : result.msg);
+    if (alive.current) showAnswer(result);
     void rootNavigator.pushNamedAndRemoveUntil('/MyHome', { routerName: '/Lobby' });
   }, [alive, orderRefuse, ringData, navigator, routeId]);
 

@@ -105,6 +105,24 @@ describe('home shell', () => {
     expect(paths(platform, MAIN).length).toBeGreaterThan(refreshes);
   });
 
+  it('says so where a tab fails to draw and keeps the bar as the way out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    rootNavigator.setRouteFactory((name, args) =>
+      name === '/MyHome' ? <MyHome arguments={readArguments('/MyHome', args)} /> : <Broken />,
+    );
+    await openHome({ routerName: '/Personage' });
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错');
+    fireEvent.click(screen.getByRole('tab', { name: '大厅' }));
+    await until(() => shown() === '大厅', 'the lobby');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The lobby's status request lands before the next test starts counting.
+    await settle();
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('refreshes the status and stores it, only with a token stored', async () => {
     await LocalStorage.SetString('status', '被呼叫');
     await openHome({ routerName: '/Personage' });

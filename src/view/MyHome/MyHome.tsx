@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { useRoute } from '../../navigation/navigator';
 import type { LobbyArguments, PageProps } from '../../navigation/routes';
+import { ErrorBoundary, PageFailed } from '../../ui/ErrorBoundary';
 import { Lobby } from '../Lobby/Lobby';
 import { useMyHome } from './useMyHome';
 import dating from '../../assets/img/MyHome/MyHome_dating.png';
@@ -40,7 +41,10 @@ export function MyHome({ arguments: args }: PageProps<'/MyHome'>): ReactElement 
   return (
     <div className="page my-home" data-page="MyHome">
       <div className="my-home-body">
-        {index === 0 ? <Lobby arguments={lobbyArgs} /> : navigator.buildNamed('/Personage', { id: '' })}
+        {/* A tab that fails to draw says so above the bar, which stays the way out. */}
+        <ErrorBoundary key={index} fallback={<PageFailed />}>
+          {index === 0 ? <Lobby arguments={lobbyArgs} /> : navigator.buildNamed('/Personage', { id: '' })}
+        </ErrorBoundary>
       </div>
       <nav className="my-home-bar" role="tablist">
         {items.map((item, i) => (

@@ -94,10 +94,10 @@ describe('launch page', () => {
   });
 
   it.each([
-    ['the version request fails', '/version/last', 'status500' as const],
-    ['the version reply is a failure code', '/version/last', 'code500' as const],
-    ['the token check is not JSON', '/loginToken', 'nonjson' as const],
-  ])('stays on the splash when %s', async (_label, path, mode) => {
+    ['the version request fails', '/version/last', 'status500' as const, 2],
+    ['the version reply is a failure code', '/version/last', 'code500' as const, 1],
+    ['the token check is not JSON', '/loginToken', 'nonjson' as const, 2],
+  ])('stays on the splash when %s', async (_label, path, mode, afterASecond) => {
     await LocalStorage.SetString('token', await signedInToken());
     platform.ctx.faults.faults.push({ path, mode });
     openPage('/Start');
@@ -107,6 +107,54 @@ describe('launch page', () => {
     await advance(1300);
     expect(stackNames()).toEqual(['Start']);
     expect(toastText()).toBeNull();
+    // Only a request without any reply is sent again; a reply is handled as it came.
+    expect(sent(path)).toHaveLength(afterASecond);
+  });
+
+  it.each([
+    ['the version request', '/version/last', 'status500' as const, 0],
+    ['the token check', '/loginToken', 'nonjson' as const, 0],
+    ['the version request that gets no answer', '/version/last', 'hang' as const, 30_000],
+  ])(
+    'sends %s again, ever more slowly, until it is answered',
+    async (_label, path, mode, eachTryMs) => {
+      await LocalStorage.SetString('token', await signedInToken());
+      platform.ctx.faults.faults.push({ path, mode });
+      openPage('/Start');
+      await until(() => sent(path).length > 0, path);
+      // Waits of 1, 2, 4, 8 and 16 s, then 30 s each.
+      for (const [waitMs, tries] of [
+        [1000, 2],
+        [2000, 3],
+        [4000, 4],
+        [8000, 5],
+        [16_000, 6],
+        [30_000, 7],
+        [30_000, 8],
+      ]) {
+        await advance(eachTryMs + waitMs - 100);
+        expect(sent(path)).toHaveLength(tries - 1);
+        await advance(100, 100);
+        await until(() => sent(path).length === tries, `try ${tries}`);
+        expect(stackNames()).toEqual(['Start']);
+      }
+      expect(toastText()).toBeNull();
+      platform.ctx.faults.reset();
+      await advance(eachTryMs + 30_000);
+      await until(() => stackNames().includes('/MyHome'), 'home');
+      expect(stackNames()).toEqual(['/MyHome']);
+    },
+    20_000,
+  );
+
+  it('asks no more once the page has gone', async () => {
+    platform.ctx.faults.faults.push({ path: '/version/last', mode: 'status500' });
+    openPage('/Start');
+    await until(() => sent('/version/last').length > 0, 'the version request');
+    await settle();
+    act(() => rootNavigator.reset());
+    await advance(10_000);
+    expect(sent('/version/last')).toHaveLength(1);
   });
 });
 

@@ -2,10 +2,11 @@ import { useEffect, type ReactElement } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { getLast, judgeToken, storeSignIn } from '../../net/authApi';
-import { showRefusal } from '../../net/result';
+import { showRefusal, type ApiResult } from '../../net/result';
 import { rootNavigator } from '../../navigation/navigator';
 import { asText } from '../../util/text';
 import { UpdateDialog } from './UpdateDialog';
+import { untilAnswered } from './untilAnswered';
 import logo from '../../assets/img/Start/Start_logo.png';
 
 import { OLD_VERSION_STR } from '../../config/appVersion';
@@ -19,9 +20,13 @@ export function Start(): ReactElement {
     console.log('1.00');
     console.log(OLD_VERSION_STR);
     console.log('我是启动页');
+    // A launch request that got no reply is sent again until it is answered: the splash is no
+    // dead end while the network is away.
+    const wait = (ms: number) => new Promise<void>((resolve) => later(resolve, ms));
+    const answered = <T,>(send: () => Promise<ApiResult<T>>) => untilAnswered(send, () => alive, wait);
     void (async () => {
-      const last = await getLast();
-      if (!alive || !last.ok) return;
+      const last = await answered(getLast);
+      if (!last?.ok) return;
       if (last.data === null) {
         void LocalStorage.SetString('version', '1.00');
         void LocalStorage.SetString('oldVersionStr', OLD_VERSION_STR);
@@ -31,8 +36,8 @@ export function Start(): ReactElement {
           later(() => void rootNavigator.pushNamedAndRemoveUntil('/Login', {}), 1000);
           return;
         }
-        const check = await judgeToken(token);
-        if (!alive || (!check.ok && !check.refused)) return;
+        const check = await answered(() => judgeToken(token));
+        if (!check) return;
         // A "success" without the three values is a refusal too: nothing half stored.
         if (check.ok) {
           storeSignIn(check.data);

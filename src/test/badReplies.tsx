@@ -1,0 +1,289 @@
+// The bad-reply suite's kit (not part of the app): the replies a sound platform never sends, the
+// page harness the rows drive, and the checks every row ends with.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { expect, vi } from 'vitest';
+import { LocalStorage } from '../config/local_storage';
+import type { StoreKey } from '../config/storeKeys';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
+import type { RouteName } from '../navigation/routes';
+import { REQUEST_TIMEOUT_MS } from '../net/request';
+import { setPermissionRequester } from '../platform/permissions';
+import { _MyAppState } from '../root/rootState';
+import { onGenerateRoute } from '../router';
+import { ToastHost } from '../ui/showToast';
+import { toastStore } from '../ui/toastStore';
+import type { RunningPlatform } from './fakePlatform';
+import { looseRoot } from './looseNavigator';
+import { advance, installEngine, resetStore, settle, sleep, until, type RecordingEngine } from './testKit';
+
+type Fault = RunningPlatform['ctx']['faults']['faults'][number];
+
+/** One kind of reply a sound platform never sends, made from the data of a good one. */
+export interface BadReply {
+  name: string;
+  fault: (kind: RequestKind) => Omit<Fault, 'path' | 'count'>;
+  /** The request gets no answer: the app's own time-out ends it. */
+  hangs?: boolean;
+  /** No reply reaches the app at all, as after a transport failure. */
+  noReply?: boolean;
+}
+
+const reply = (body: Record<string, unknown>) => ({ mode: 'reply' as const, reply: body });
+
+/** `data` of another JSON type than the good one's. */
+function otherType(data: unknown): unknown {
+  if (Array.isArray(data)) return { list: data };
+  if (typeof data === 'object' && data !== null) return ['不是对象'];
+  if (typeof data === 'string') return { text: data };
+  return '不是数字';
+}
+
+const AN_OBJECT = { text: '对象' };
+
+/** The good data with its text field holding an object; without one, the message does. */
+function textAsObject(kind: RequestKind): Record<string, unknown> {
+  const field = kind.textField;
+  if (field === undefined) return { code: 500, msg: AN_OBJECT, data: null };
+  if (field === '') return { code: 200, msg: '成功', data: AN_OBJECT };
+  const spoil = (entry: unknown) => ({ ...(entry as Record<string, unknown>), [field]: AN_OBJECT });
+  // In a list, the first entry's field.
+  const data = Array.isArray(kind.data) ? [spoil(kind.data[0]), ...kind.data.slice(1)] : spoil(kind.data);
+  return { code: 200, msg: '成功', data };
+}
+
+/** The columns of the table: every request kind meets each of these once. */
+export const BAD_REPLIES: BadReply[] = [
+  { name: 'a body that is not JSON', fault: () => ({ mode: 'nonjson' }), noReply: true },
+  { name: 'code "200" as text', fault: (k) => reply({ code: '200', msg: '成功', data: k.data }) },
+  { name: 'status 500', fault: () => ({ mode: 'status500' }), noReply: true },
+  { name: 'no answer (the time-out)', fault: () => ({ mode: 'hang' }), hangs: true, noReply: true },
+  { name: 'data missing', fault: () => reply({ code: 200, msg: '成功' }) },
+  {
+    name: 'data of the wrong type',
+    fault: (k) => reply({ code: 200, msg: '成功', data: otherType(k.data) }),
+  },
+  { name: 'a text field holding an object', fault: (k) => reply(textAsObject(k)) },
+];
+
+/**
+ * One request the app makes, as a row of the table. `open` brings the page to where the user
+ * sends the request, `send` sends it as the user (or the app's timer) does, and `usable` says
+ * that it worked; after a bad reply, sending it again (`again`, or `send`) with the platform
+ * answering normally must get there.
+ */
+export interface RequestKind {
+  name: string;
+  /** What the request's path holds; the bad reply answers the first such request after `open`. */
+  path: string;
+  /** `data` of a good reply, from which the bad ones are made. */
+  data: unknown;
+  /** The field of `data` the app shows as text ("" for `data` itself); none: the message is tried. */
+  textField?: string;
+  /** The real pages the row needs; every other route opens a stand-in that shows its name. */
+  pages: RouteName[];
+  /** Store keys the page may write whatever the reply, failures included. */
+  writes?: StoreKey[];
+  open(h: Harness): Promise<void>;
+  send(h: Harness): Promise<void>;
+  /** How the user (or the page itself) tries again after `bad`; `send` when absent. */
+  again?(h: Harness, bad: BadReply): Promise<void>;
+  /**
+   * The request has worked: true right after a bad reply only where the page may take that reply
+   * as a success (a 200 whose data it does not need, say), so make it tell the bad data's effect
+   * from the good one's where they differ.
+   */
+  usable(h: Harness): boolean;
+}
+
+/** What the rows drive: the fake platform, the app's root state and engine, the pages. */
+export class Harness {
+  readonly root = new _MyAppState();
+  engine: RecordingEngine = installEngine();
+
+  constructor(readonly platform: RunningPlatform) {}
+
+  /** Fresh store, toasts and stack, with only `pages` real; the app's engine and permissions. */
+  async reset(pages: RouteName[]): Promise<void> {
+    await resetStore();
+    toastStore.clear();
+    rootNavigator.reset();
+    this.engine = installEngine();
+    this.root.sInstance = this.engine;
+    this.root.ringData = undefined;
+    setPermissionRequester({ camera: async () => 'granted', microphone: async () => 'granted' });
+    rootNavigator.setRouteFactory((name, args) =>
+      pages.includes(name as RouteName) ? onGenerateRoute(name, args) : <StandIn name={name} />,
+    );
+    render(
+      <>
+        <NavigatorHost />
+        <ToastHost />
+      </>,
+    );
+  }
+
+  /** A signed-in demo astrologer, with `extra` in the store. */
+  async signIn(extra: Partial<Record<StoreKey, string>> = {}): Promise<string> {
+    const account = this.platform.ctx.state.accounts.get('13800138000');
+    if (!account) throw new Error('no demo account');
+    const token = this.platform.ctx.state.issueToken(account);
+    for (const [k, v] of Object.entries({ token, userId: '10001', phone: account.phone, ...extra }))
+      await LocalStorage.SetString(k as StoreKey, v);
+    return token;
+  }
+
+  /** Opens `name` as the only page and waits for it to draw. */
+  async open(name: RouteName, args?: RouteArgs): Promise<void> {
+    act(() => void looseRoot.pushNamedAndRemoveUntil(name, args));
+    await this.until(() => this.top() !== undefined, name);
+  }
+
+  /** The page on top of the stack, by its `data-page`. */
+  top(): string | undefined {
+    const routes = document.querySelectorAll('.nn-route');
+    const last = routes[routes.length - 1];
+    return last?.querySelector('[data-page]')?.getAttribute('data-page') ?? undefined;
+  }
+
+  /** Whether `page` is on the stack. */
+  shows(page: string): boolean {
+    return document.querySelector(`[data-page="${page}"]`) !== null;
+  }
+
+  sent(path: string): number {
+    return this.platform.ctx.faults.requests.filter((r) => r.url.includes(path)).length;
+  }
+
+  tap(name: string): void {
+    fireEvent.click(screen.getByRole('button', { name }));
+  }
+
+  type(label: string, value: string): void {
+    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  }
+
+  /** Reads a store key as the app wrote it. */
+  stored(key: StoreKey): string | undefined {
+    const raw = localStorage.getItem('CapacitorStorage.' + key);
+    return raw === null ? undefined : (JSON.parse(raw) as string);
+  }
+
+  /** A control verb of the fake platform. */
+  async control(path: string, body: unknown): Promise<void> {
+    const res = await fetch(this.platform.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok, `${path}: ${await res.text()}`).toBe(true);
+  }
+
+  /** Waits, with the fake clock running, until `done` holds. */
+  async until(done: () => boolean, what: string, ms = 40_000): Promise<void> {
+    for (let waited = 0; waited <= ms; waited += 100) {
+      if (done()) return;
+      await advance(100, 100);
+    }
+    throw new Error('timed out waiting for ' + what);
+  }
+}
+
+/** A route the row does not open for real: it shows its name, so it is never blank. */
+function StandIn({ name }: { name: string }): ReactElement {
+  return (
+    <div className="page" data-page={name}>
+      {name}
+    </div>
+  );
+}
+
+function storeSnapshot(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i) ?? '';
+    if (key.startsWith('CapacitorStorage.')) out.set(key.slice(17), localStorage.getItem(key) ?? '');
+  }
+  return out;
+}
+
+function changedKeys(before: Map<string, string>, after: Map<string, string>): string[] {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  return [...keys].filter((k) => before.get(k) !== after.get(k)).sort();
+}
+
+/** The toasts and tips shown from now on. */
+function recordToasts(): { shown: string[]; stop: () => void } {
+  const shown: string[] = [];
+  const seen = new Set<number>();
+  const stop = toastStore.subscribe(() => {
+    for (const item of Object.values(toastStore.get()))
+      if (item && !seen.has(item.id)) {
+        seen.add(item.id);
+        shown.push(item.message);
+      }
+  });
+  return { shown, stop };
+}
+
+/** Something is drawn on top, and it is a page, not the failure line. */
+function expectDrawnPage(h: Harness, what: string): void {
+  expect(document.querySelector('[data-page="PageFailed"]'), what).toBeNull();
+  const visible = [...document.querySelectorAll('.nn-route')].filter(
+    (r) => r.getAttribute('aria-hidden') !== 'true',
+  );
+  const drawn = visible.some((r) => (r.querySelector('[data-page]')?.textContent ?? '').trim() !== '');
+  expect(drawn, `${what}: a page with something on it (on top: ${h.top()})`).toBe(true);
+}
+
+/** Lets the reply land and the page handle it; a request without any answer runs into its time-out. */
+async function handled(hangs: boolean): Promise<void> {
+  if (hangs) await advance(REQUEST_TIMEOUT_MS + 500, 1000);
+  await settle(100);
+  await advance(300, 100);
+}
+
+/** One row: the bad reply, what the page is left with, and the page working again. */
+export async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<void> {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await h.reset(kind.pages);
+  await kind.open(h);
+  await settle(50);
+  const before = storeSnapshot();
+  const sentBefore = h.sent(kind.path);
+  h.platform.ctx.faults.faults.push({ path: kind.path, count: 1, ...bad.fault(kind) });
+  const toasts = recordToasts();
+  try {
+    await kind.send(h);
+    await until(() => h.sent(kind.path) > sentBefore, `the request to ${kind.path}`);
+    await handled(bad.hangs === true);
+
+    expectDrawnPage(h, 'after the bad reply');
+    expect(document.querySelectorAll('button:disabled, [aria-disabled="true"]')).toHaveLength(0);
+    // A reply the page could rightly take as a success has brought it on already, and changed
+    // what a success changes; any other leaves the store as the page leaves it on a failure.
+    const tookIt = kind.usable(h);
+    if (!tookIt) {
+      const unexpected = changedKeys(before, storeSnapshot()).filter(
+        (k) => !(kind.writes ?? []).includes(k as StoreKey),
+      );
+      expect(unexpected, 'store keys changed by the failure').toEqual([]);
+    }
+
+    // The platform answers normally again: the same request works.
+    h.platform.ctx.faults.reset();
+    if (!tookIt) await (kind.again ?? kind.send)(h, bad);
+    await h.until(() => kind.usable(h), `${kind.name} working again`);
+    expectDrawnPage(h, 'once it worked');
+    for (const text of toasts.shown) {
+      expect(text.trim(), `toasts shown: ${JSON.stringify(toasts.shown)}`).not.toBe('');
+      expect(text).not.toMatch(/null|undefined|\[object /);
+    }
+  } finally {
+    toasts.stop();
+    // Whatever the row left under way lands before the next one starts counting.
+    await sleep(20);
+    vi.restoreAllMocks();
+  }
+}
