@@ -161,6 +161,7 @@ test('a platform that forgot the sign-in signs the app out with its message', as
   await expect(page.locator('[data-page="Lobby"]').getByTestId('lobby-status')).toContainText('离线');
   await resetPlatform(request);
   await expect(page.locator('[data-page="Login"]')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('nn-popup')).toContainText('登录已失效，请重新登录');
+  // The notice; half a second later the consent dialog opens over it, as on any sign-in without a token.
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('登录已失效，请重新登录');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 });
