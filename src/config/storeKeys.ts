@@ -29,5 +29,8 @@ export const Presence = {
   inCall: '通话中',
 } as const;
 
+/** The keys of a sign-in, all removed when the astrologer signs out. */
+export const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
+
 /** The keys of the current consultation, cleared at the end of a call and on acceptance. */
 export const ORDER_KEYS = ['astrolabeId', 'orderId', 'palaceId', 'questionId', 'palaceIndex'] as const;

@@ -1,11 +1,10 @@
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
+import { SIGN_IN_KEYS } from '../config/storeKeys';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
 import { logoutOfCalling } from './callingLogin';
 import type { AppListener, EngineHolder } from './rootParts';
-
-const SIGN_IN_KEYS = ['token', 'userId', 'phone', 'logId', 'status', 'RtcInit'] as const;
 
 /**
  * Forgets the sign-in and opens "/Login" with `args`. The engine drops the app-wide listener

@@ -2,7 +2,7 @@
 // page harness the rows drive, and the checks every row ends with.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import type { StoreKey } from '../config/storeKeys';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
@@ -13,9 +13,18 @@ import { _MyAppState } from '../root/rootState';
 import { onGenerateRoute } from '../router';
 import { ToastHost } from '../ui/showToast';
 import { toastStore } from '../ui/toastStore';
-import type { RunningPlatform } from './fakePlatform';
+import { withFakePlatform, type RunningPlatform } from './fakePlatform';
 import { looseRoot } from './looseNavigator';
-import { advance, installEngine, resetStore, settle, sleep, until, type RecordingEngine } from './testKit';
+import {
+  advance,
+  installEngine,
+  resetStore,
+  settle,
+  sleep,
+  until,
+  useFakeClock,
+  type RecordingEngine,
+} from './testKit';
 
 type Fault = RunningPlatform['ctx']['faults']['faults'][number];
 
@@ -76,6 +85,8 @@ export interface RequestKind {
   name: string;
   /** What the request's path holds; the bad reply answers the first such request after `open`. */
   path: string;
+  /** The request's method, where another request shares its path. */
+  method?: string;
   /** `data` of a good reply, from which the bad ones are made. */
   data: unknown;
   /** The field of `data` the app shows as text ("" for `data` itself); none: the message is tried. */
@@ -133,6 +144,21 @@ export class Harness {
     return token;
   }
 
+  /** Opens `name` over the pages there are and waits for it to draw. */
+  async push(name: RouteName, args?: RouteArgs): Promise<void> {
+    const below = document.querySelectorAll('.nn-route').length;
+    act(() => void looseRoot.pushNamed(name, args));
+    await this.until(
+      () => document.querySelectorAll('.nn-route').length > below && this.top() !== undefined,
+      name,
+    );
+  }
+
+  /** The back gesture on the page on top. */
+  pop(): void {
+    act(() => looseRoot.pop());
+  }
+
   /** Opens `name` as the only page and waits for it to draw. */
   async open(name: RouteName, args?: RouteArgs): Promise<void> {
     act(() => void looseRoot.pushNamedAndRemoveUntil(name, args));
@@ -151,8 +177,11 @@ export class Harness {
     return document.querySelector(`[data-page="${page}"]`) !== null;
   }
 
-  sent(path: string): number {
-    return this.platform.ctx.faults.requests.filter((r) => r.url.includes(path)).length;
+  /** How many requests to `path` (by `method`, where given) the platform has had. */
+  sent(path: string, method?: string): number {
+    return this.platform.ctx.faults.requests.filter(
+      (r) => r.url.includes(path) && (method === undefined || r.method === method),
+    ).length;
   }
 
   tap(name: string): void {
@@ -251,12 +280,12 @@ export async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Prom
   await kind.open(h);
   await settle(50);
   const before = storeSnapshot();
-  const sentBefore = h.sent(kind.path);
-  h.platform.ctx.faults.faults.push({ path: kind.path, count: 1, ...bad.fault(kind) });
+  const sentBefore = h.sent(kind.path, kind.method);
+  h.platform.ctx.faults.faults.push({ path: kind.path, method: kind.method, count: 1, ...bad.fault(kind) });
   const toasts = recordToasts();
   try {
     await kind.send(h);
-    await until(() => h.sent(kind.path) > sentBefore, `the request to ${kind.path}`);
+    await until(() => h.sent(kind.path, kind.method) > sentBefore, `the request to ${kind.path}`);
     await handled(bad.hangs === true);
 
     expectDrawnPage(h, 'after the bad reply');
@@ -282,8 +311,33 @@ export async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Prom
     }
   } finally {
     toasts.stop();
+    // The sheets' animations run on this row's clock: one left halfway would never end.
+    await advance(1000, 250);
     // Whatever the row left under way lands before the next one starts counting.
     await sleep(20);
     vi.restoreAllMocks();
   }
+}
+
+/**
+ * Every row of `rows` against every bad reply, on a fake platform of the file's own. `harness`
+ * hands the file's rows the harness they share where they reach it outside their arguments.
+ */
+export function badReplyTable(rows: RequestKind[], harness?: (h: Harness) => void): void {
+  const platform = withFakePlatform();
+  let h: Harness | undefined;
+  beforeEach(() => {
+    useFakeClock();
+    if (!h) {
+      h = new Harness(platform);
+      harness?.(h);
+    }
+  });
+  afterEach(() => vi.useRealTimers());
+  describe.each(rows.map((kind) => [kind.name, kind] as const))('%s', (_name, kind) => {
+    it.each(BAD_REPLIES.map((bad) => [bad.name, bad] as const))('meets %s', async (_bad, bad) => {
+      if (!h) throw new Error('no harness');
+      await runRow(h, kind, bad);
+    });
+  });
 }

@@ -4,32 +4,29 @@
 //
 // A new page's requests join as entries of REQUESTS below: see `RequestKind` in the kit.
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { UserModel } from '../calling/ProfileManager';
 import { RTCCallingDelegate, type RTCCallingEvent } from '../calling/RTCCalling';
 import { ORDER_KEYS } from '../config/storeKeys';
 import { CallingScenes, CallTypes } from '../navigation/callingArguments';
 import { statusPoll } from '../root/statusPoll';
-import { BAD_REPLIES, Harness, runRow, type BadReply, type RequestKind } from '../test/badReplies';
-import { DEMO_PHONE, orderBook, presenceBoard, withFakePlatform, type FakeOrder } from '../test/fakePlatform';
-import { useFakeClock } from '../test/testKit';
+import { badReplyTable, type BadReply, type Harness, type RequestKind } from '../test/badReplies';
+import { DEMO_PHONE, orderBook, presenceBoard, type FakeOrder } from '../test/fakePlatform';
+import { settle } from '../test/testKit';
 import { ringOf } from './Calling/callTestKit';
 
-const platform = withFakePlatform();
 let h: Harness;
-beforeEach(() => {
-  useFakeClock();
-  h ??= new Harness(platform);
-});
-afterEach(() => vi.useRealTimers());
 
 const SIGN_IN = { token: 'tok-new', userId: '10001', phone: DEMO_PHONE };
 const PASSWORD = 'Newpass2021';
 
 function order(state: 'ringing' | 'accepted', fields: Partial<FakeOrder> = {}): FakeOrder {
-  const book = orderBook(platform.ctx);
-  const o = book.create('10001', platform.ctx.now(), { clientId: 'client7', userName: '林小姐', ...fields });
-  if (state === 'accepted') book.accept(o, platform.ctx.now());
+  const book = orderBook(h.platform.ctx);
+  const o = book.create('10001', h.platform.ctx.now(), {
+    clientId: 'client7',
+    userName: '林小姐',
+    ...fields,
+  });
+  if (state === 'accepted') book.accept(o, h.platform.ctx.now());
   return o;
 }
 
@@ -59,6 +56,27 @@ async function openCall(): Promise<void> {
     () => h.stored('astrolabeId') !== undefined || h.sent('/rtc/order/astrolabe/') > 0,
     'records',
   );
+}
+
+/** The call screen, once its own records request has made the first record the chart. */
+async function openCallWithChart(): Promise<void> {
+  await h.signIn({ status: '通话中' });
+  current = order('accepted');
+  await openCall();
+  await h.until(() => h.stored('astrolabeId') !== undefined, 'the chart');
+}
+
+const chartRows = () =>
+  screen.queryAllByRole('button', { pressed: true }).filter((b) => b.closest('.chart-rows'));
+const sheetTab = (label: string) =>
+  screen.getAllByText(label).find((el) => el.closest('.adm-tabs-tab')) as HTMLElement;
+
+/** Closes the sheet once it has risen: in jsdom a sheet closed halfway up never goes. */
+async function closeSheet(): Promise<void> {
+  const sheet = () => document.querySelector<HTMLElement>('.tool-sheet');
+  await h.until(() => sheet()?.style.transform === 'translate(0, 0%)', 'the sheet up');
+  fireEvent.click(screen.getByLabelText('关闭'));
+  await h.until(() => screen.queryByTestId('tool-panel-星盘') === null, 'the sheet closing');
 }
 
 /**
@@ -146,7 +164,7 @@ const REQUESTS: RequestKind[] = [
     open: () => h.open('/ForgotPwd', { routerName: '/ForgotPwd' }),
     send: async () => {
       h.type('账号', DEMO_PHONE);
-      h.type('验证码', platform.ctx.state.newSmsCode(DEMO_PHONE, platform.ctx.now()));
+      h.type('验证码', h.platform.ctx.state.newSmsCode(DEMO_PHONE, h.platform.ctx.now()));
       h.tap('前往修改密码');
     },
     usable: () => h.top() === '/ChangePwd',
@@ -161,7 +179,7 @@ const REQUESTS: RequestKind[] = [
       h.open('/ChangePwd', {
         routerName: '/ForgotPwd',
         phone: DEMO_PHONE,
-        snapToken: platform.ctx.state.issueResetToken(DEMO_PHONE, platform.ctx.now()),
+        snapToken: h.platform.ctx.state.issueResetToken(DEMO_PHONE, h.platform.ctx.now()),
       }),
     send: async () => {
       h.type('新密码', PASSWORD);
@@ -210,7 +228,7 @@ const REQUESTS: RequestKind[] = [
       await openLobby();
     },
     send: async () => void fireEvent.click(lobbySwitch()),
-    usable: () => switchedOn() && presenceBoard(platform.ctx).record('10001').online,
+    usable: () => switchedOn() && presenceBoard(h.platform.ctx).record('10001').online,
   },
   {
     name: 'presence: going offline',
@@ -218,7 +236,7 @@ const REQUESTS: RequestKind[] = [
     data: null,
     pages: ['/Lobby'],
     open: async () => {
-      const board = presenceBoard(platform.ctx);
+      const board = presenceBoard(h.platform.ctx);
       board.goOnline(board.record('10001'));
       await h.signIn({ status: '在线', logId: board.record('10001').logId ?? '' });
       await openLobby();
@@ -228,7 +246,7 @@ const REQUESTS: RequestKind[] = [
       fireEvent.click(lobbySwitch());
       h.tap('确定');
     },
-    usable: () => !switchedOn() && !presenceBoard(platform.ctx).record('10001').online,
+    usable: () => !switchedOn() && !presenceBoard(h.platform.ctx).record('10001').online,
   },
   {
     name: 'poll: the heartbeat',
@@ -236,13 +254,13 @@ const REQUESTS: RequestKind[] = [
     data: null,
     pages: [],
     open: async () => {
-      const board = presenceBoard(platform.ctx);
+      const board = presenceBoard(h.platform.ctx);
       board.goOnline(board.record('10001'));
       await h.signIn({ status: '在线', RtcInit: 'true' });
       await h.open('/MyHome');
     },
     send: () => statusPoll(h.root, 'foreground'),
-    usable: () => presenceBoard(platform.ctx).record('10001').lastHeartbeat !== null,
+    usable: () => presenceBoard(h.platform.ctx).record('10001').lastHeartbeat !== null,
   },
   {
     name: 'poll: the duplicate sign-in check',
@@ -371,10 +389,51 @@ const REQUESTS: RequestKind[] = [
     },
     usable: () => current.state === 'completed',
   },
+  {
+    name: 'call screen: the chart panel’s records',
+    path: '/rtc/order/astrolabe/',
+    data: [{ id: 'A1', relation: '本人', birthDay: '1995-06-18 14:30', birthAddressLabel: '上海市' }],
+    textField: 'relation',
+    pages: ['/calling/callingView'],
+    writes: ['orderId'],
+    open: openCallWithChart,
+    send: async () => h.tap('工具'),
+    // The panel reads the records as it is built: the sheet closed and opened again builds it anew.
+    again: async () => {
+      await closeSheet();
+      h.tap('工具');
+    },
+    usable: () => chartRows().length > 0,
+  },
+  {
+    name: 'call screen: the reading aids',
+    path: '/rtc/order/keysTips/',
+    data: [
+      {
+        questionId: 'Q1',
+        question: '感情婚姻',
+        constellations: [{ theme: '第七宫', constellation: '天秤座', insidePlanet: null, flyPlanet: null }],
+      },
+    ],
+    textField: 'question',
+    pages: ['/calling/callingView'],
+    writes: ['orderId'],
+    open: async () => {
+      await openCallWithChart();
+      h.tap('工具');
+      await h.until(() => chartRows().length > 0, 'the chart panel');
+    },
+    send: async () => {
+      fireEvent.click(sheetTab('工具'));
+    },
+    // The aids are built afresh at every showing of their tab.
+    again: async () => {
+      fireEvent.click(sheetTab('星盘'));
+      await settle(30);
+      fireEvent.click(sheetTab('工具'));
+    },
+    usable: () => screen.queryAllByRole('button', { pressed: true }).some((b) => b.closest('.tool-chips')),
+  },
 ];
 
-describe.each(REQUESTS.map((kind) => [kind.name, kind] as const))('%s', (_name, kind) => {
-  it.each(BAD_REPLIES.map((bad) => [bad.name, bad] as const))('meets %s', (_bad, bad) =>
-    runRow(h, kind, bad),
-  );
-});
+badReplyTable(REQUESTS, (made: Harness) => (h = made));
