@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
 import { emptyRecordFields, newRecordBody, ownRecordBody } from '../records/birthRecord';
 import { DEMO_PHONE, recordBook } from '../test/fakePlatform';
+import { EDITED_KEYS, NEW_KEYS, OWN_KEYS } from '../test/recordKeys';
 import {
   endpointPlatform,
   everyEndpoint,
@@ -161,61 +162,10 @@ describe('record requests', () => {
     ['create', () => postCreateRecord(newBody), 'POST', '/1.00' + CREATE, 'application/json', newBody],
   ]);
 
-  const newKeys = [
-    'tag',
-    'birthAddressLabel',
-    'birthAddressValue',
-    'birthDay',
-    'birthDayValue',
-    'longitude',
-    'latitude',
-    'relation',
-    'sex',
-    'timeZone',
-    'birthProvince',
-    'birthCity',
-    'birthCounty',
-    'currentProvince',
-    'currentCity',
-    'currentCounty',
-    'currentAddressLongitude',
-    'currentAddressLatitude',
-    'currentAddressLabel',
-    'currentAddressValue',
-  ];
   it.each([
-    ['new record', () => postCreateRecord(newBody), newKeys],
-    [
-      'edited record',
-      () => postUpdateRecord(editedBody),
-      [...newKeys.slice(0, 13), 'id', ...newKeys.slice(13)],
-    ],
-    [
-      'own record',
-      () => postCreateRecord(ownBody),
-      [
-        'sex',
-        'birthDay',
-        'birthDayValue',
-        'birthAddressLabel',
-        'birthProvince',
-        'birthCity',
-        'birthCounty',
-        'currentProvince',
-        'currentCity',
-        'currentCounty',
-        'birthAddressValue',
-        'longitude',
-        'latitude',
-        'name',
-        'currentAddressLongitude',
-        'currentAddressLatitude',
-        'currentAddressLabel',
-        'currentAddressValue',
-        'timeZone',
-        'tag',
-      ],
-    ],
+    ['new record', () => postCreateRecord(newBody), NEW_KEYS],
+    ['edited record', () => postUpdateRecord(editedBody), EDITED_KEYS],
+    ['own record', () => postCreateRecord(ownBody), OWN_KEYS],
   ])('sends the %s body with its keys in the server order', async (_name, call, keys) => {
     await call();
     expect(Object.keys(sentRequest(platform).body as object)).toEqual(keys);

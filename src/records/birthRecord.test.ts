@@ -10,6 +10,7 @@ import {
   type PlacePick,
   type RecordFields,
 } from './birthRecord';
+import { EDITED_KEYS, NEW_KEYS, OWN_KEYS } from '../test/recordKeys';
 
 const filled: RecordFields = {
   ...emptyRecordFields(),
@@ -33,60 +34,10 @@ const filled: RecordFields = {
   currentAddressLatitude: '31.2336369402',
 };
 
-const NEW_KEYS = [
-  'tag',
-  'birthAddressLabel',
-  'birthAddressValue',
-  'birthDay',
-  'birthDayValue',
-  'longitude',
-  'latitude',
-  'relation',
-  'sex',
-  'timeZone',
-  'birthProvince',
-  'birthCity',
-  'birthCounty',
-  'currentProvince',
-  'currentCity',
-  'currentCounty',
-  'currentAddressLongitude',
-  'currentAddressLatitude',
-  'currentAddressLabel',
-  'currentAddressValue',
-];
-
-const OWN_KEYS = [
-  'sex',
-  'birthDay',
-  'birthDayValue',
-  'birthAddressLabel',
-  'birthProvince',
-  'birthCity',
-  'birthCounty',
-  'currentProvince',
-  'currentCity',
-  'currentCounty',
-  'birthAddressValue',
-  'longitude',
-  'latitude',
-  'name',
-  'currentAddressLongitude',
-  'currentAddressLatitude',
-  'currentAddressLabel',
-  'currentAddressValue',
-  'timeZone',
-  'tag',
-];
-
 describe('request bodies', () => {
   it.each([
     ['new', () => newRecordBody(filled), NEW_KEYS],
-    [
-      'edited',
-      () => editedRecordBody(filled, 'R-7'),
-      [...NEW_KEYS.slice(0, 13), 'id', ...NEW_KEYS.slice(13)],
-    ],
+    ['edited', () => editedRecordBody(filled, 'R-7'), EDITED_KEYS],
     ['own', () => ownRecordBody(filled), OWN_KEYS],
   ])('the %s body goes out with its keys in order', (_name, build, keys) => {
     const body = build();
