@@ -13,6 +13,16 @@ interface SigDoc {
   'TLS.sig': string;
 }
 
+/** The keyed hash over the signed fields, as the phone computes it. */
+function sigHash(doc: Omit<SigDoc, 'TLS.ver' | 'TLS.sig'>, secretKey: string): Buffer {
+  const content =
+    `TLS.identifier:${doc['TLS.identifier']}\n` +
+    `TLS.sdkappid:${doc['TLS.sdkappid']}\n` +
+    `TLS.time:${doc['TLS.time']}\n` +
+    `TLS.expire:${doc['TLS.expire']}\n`;
+  return createHmac('sha256', secretKey).update(content, 'utf8').digest();
+}
+
 function decode(sig: string): SigDoc | undefined {
   try {
     const b64 = sig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '=');
@@ -45,12 +55,7 @@ export function verifyUserSig(
     return { ok: false, code: HubCode.sigMismatch, desc: 'user signature is for another user' };
   if (doc['TLS.sdkappid'] !== sdkAppId)
     return { ok: false, code: HubCode.appIdMismatch, desc: 'user signature is for another app' };
-  const content =
-    `TLS.identifier:${doc['TLS.identifier']}\n` +
-    `TLS.sdkappid:${doc['TLS.sdkappid']}\n` +
-    `TLS.time:${doc['TLS.time']}\n` +
-    `TLS.expire:${doc['TLS.expire']}\n`;
-  const want = createHmac('sha256', secretKey).update(content, 'utf8').digest();
+  const want = sigHash(doc, secretKey);
   const got = Buffer.from(doc['TLS.sig'], 'base64');
   if (got.length !== want.length || !timingSafeEqual(got, want))
     return { ok: false, code: HubCode.sigMismatch, desc: 'user signature does not verify' };
@@ -67,18 +72,16 @@ export function signUserSig(
   nowSec: number,
   expireSec = 604_800,
 ): string {
-  const content =
-    `TLS.identifier:${userId}\n` +
-    `TLS.sdkappid:${sdkAppId}\n` +
-    `TLS.time:${nowSec}\n` +
-    `TLS.expire:${expireSec}\n`;
-  const doc: SigDoc = {
-    'TLS.ver': '2.0',
+  const signed = {
     'TLS.identifier': userId,
     'TLS.sdkappid': sdkAppId,
     'TLS.expire': expireSec,
     'TLS.time': nowSec,
-    'TLS.sig': createHmac('sha256', secretKey).update(content, 'utf8').digest('base64'),
+  };
+  const doc: SigDoc = {
+    'TLS.ver': '2.0',
+    ...signed,
+    'TLS.sig': sigHash(signed, secretKey).toString('base64'),
   };
   const b64 = deflateSync(Buffer.from(JSON.stringify(doc), 'utf8')).toString('base64');
   return b64.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_');

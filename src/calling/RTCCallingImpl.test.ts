@@ -3,7 +3,7 @@ import type { CallingHub, ManualClock, VirtualClient } from '../test/fakePlatfor
 import { RTCCallingDelegate as D } from './RTCCalling';
 import { callSignalData } from './callSignal';
 import { freshHubPerTest, settle } from '../test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from '../test/parties';
+import { answeredCall, ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;
@@ -178,13 +178,7 @@ describe('the invited side', () => {
   });
 
   it('hangs up after the answer by leaving the room, with no notice and no event', async () => {
-    const a = await signedInEngine(hub);
-    const c = client(hub);
-    c.ring(ASTROLOGER, 2);
-    await settle();
-    await a.engine.accept();
-    c.enter();
-    await settle();
+    const { a, c } = await answeredCall(hub);
     await a.engine.hangup();
     await settle();
     expect(roomOf(ASTROLOGER)).toEqual([]);

@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type CallingHub, type ManualClock } from '../test/fakePlatform';
 import { RTCCallingDelegate as D } from './RTCCalling';
 import { LINK_LOST_ERROR, ROOM_GRACE_MS } from './sdk/protocol';
-import { makeHub, settle } from '../test/hubLoopback';
+import { freshHubPerTest, passTime, settle } from '../test/hubLoopback';
 import { answeredCall, ASTROLOGER, client, signedInEngine } from '../test/parties';
 
 let hub: CallingHub;
 let clock: ManualClock;
 
-beforeEach(() => {
-  ({ hub, clock } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+freshHubPerTest((made) => ({ hub, clock } = made), ['log', 'warn']);
 
-afterEach(() => vi.restoreAllMocks());
-
-async function pass(ms: number, step = 100): Promise<void> {
-  for (let done = 0; done < ms; done += step) {
-    clock.advance(Math.min(step, ms - done));
-    await settle();
-  }
-}
+const pass = (ms: number, step = 100) => passTime(clock, ms, step);
 
 /** An answered video call: the astrologer's link runs on the test's clock, the client is in the room. */
 async function inCall() {

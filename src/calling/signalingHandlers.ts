@@ -9,7 +9,6 @@ export interface SignalingEngine {
   readonly mActiveInviteId: string;
   readonly mRoomNumber: number;
   readonly mGroupIdOfCall: string;
-  readonly mPendingInvitees: readonly string[];
   readonly mInviteIdsByUser: readonly { readonly userId: string; readonly callId: string }[];
   readonly mCallerId: string;
   readonly mCallKind: number | null;

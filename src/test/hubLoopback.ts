@@ -95,11 +95,22 @@ export function makeHub(): { hub: CallingHub; clock: ManualClock } {
   return { hub: new CallingHub({ clock }), clock };
 }
 
-/** Hands every test a fresh hub and clock through `take`, with the engine's console lines silenced. */
-export function freshHubPerTest(take: (made: { hub: CallingHub; clock: ManualClock }) => void): void {
+/** Moves the service's clock on in steps of `step` ms, letting the frames in flight land in between. */
+export async function passTime(clock: ManualClock, ms: number, step: number): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    clock.advance(Math.min(step, ms - done));
+    await settle();
+  }
+}
+
+/** Hands every test a fresh hub and clock through `take`, with the `quiet` console lines silenced. */
+export function freshHubPerTest(
+  take: (made: { hub: CallingHub; clock: ManualClock }) => void,
+  quiet: ('log' | 'info' | 'warn')[] = ['log'],
+): void {
   beforeEach(() => {
     take(makeHub());
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const level of quiet) vi.spyOn(console, level).mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.restoreAllMocks();

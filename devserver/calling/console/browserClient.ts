@@ -280,9 +280,12 @@ export class BrowserClient {
     switch (name) {
       case 'onUserVoiceVolume': {
         const volumes = (params as RtcVoiceVolumeRecord).userVolumes;
-        this.localVolume = volumes.find((v) => v.userId === '')?.volume ?? 0;
-        const heard = volumes.find((v) => v.userId === this.remote.userId);
-        if (heard) this.remote = { ...this.remote, volume: heard.volume };
+        const local = volumes.find((v) => v.userId === '')?.volume ?? 0;
+        const heard = volumes.find((v) => v.userId === this.remote.userId)?.volume ?? this.remote.volume;
+        // A report comes every 500 ms: the page redraws only when a level moved.
+        if (local === this.localVolume && heard === this.remote.volume) return;
+        this.localVolume = local;
+        if (heard !== this.remote.volume) this.remote = { ...this.remote, volume: heard };
         this.changed();
         return;
       }

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { createCallingSdk } from '../../../src/calling/sdk';
 import { WebSocketTransport } from '../../../src/calling/sdk/transport';
 import { VideoView } from '../../../src/calling/sdk/VideoView';
+import type { ClientLogLine } from '../virtualClient';
 import { BrowserClient, type ConsoleSignIn } from './browserClient';
 import { wireServerPanel } from './serverPanel';
 
@@ -73,6 +74,9 @@ const from = () => $('from').value.trim();
 const statusText = () =>
   client.status === 'cancelled' && client.callerId ? '对方已取消' : (STATUS[client.status] ?? client.status);
 
+/** The last log line drawn: the log is written again only when a line was added. */
+let drawnLine: ClientLogLine | undefined;
+
 function draw(): void {
   const status = $<HTMLSpanElement>('status');
   if (!client.signedIn && !client.kicked) status.textContent = '未登录';
@@ -91,6 +95,8 @@ function draw(): void {
     : '音量：—';
   $<HTMLButtonElement>('mute').textContent = client.micMuted ? '取消静音' : '静音';
   $<HTMLButtonElement>('camera').textContent = client.cameraOff ? '打开摄像头' : '关闭摄像头';
+  if (client.log.at(-1) === drawnLine) return;
+  drawnLine = client.log.at(-1);
   $<HTMLDivElement>('log').textContent = client.log
     .map((l) => `${new Date(l.at).toLocaleTimeString()}  ${l.text}`)
     .join('\n');

@@ -95,10 +95,6 @@ export class CallingConnection {
     else if (this.wasUp) void this.up();
   }
 
-  get isUp(): boolean {
-    return this.connected && !this.bringingUp;
-  }
-
   /** Waits for the link (opening it when needed), then sends; the answer or a transport code. */
   request<K extends HubOp>(op: K, args: HubOps[K]['args']): Promise<ImResult<HubOps[K]['data']>> {
     return this.exchange(op, args, REQUEST_TIMEOUT_MS, true);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type CallingHub, type ManualClock } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
 import { RTCCallingDelegate as D } from '../RTCCalling';
-import { makeHub, settle } from '../../test/hubLoopback';
+import { freshHubPerTest, passTime, settle } from '../../test/hubLoopback';
 import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
 import { PING_ANSWER_MS, PING_EVERY_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './connection';
 
@@ -10,14 +10,13 @@ let hub: CallingHub;
 let clock: ManualClock;
 let foreground: (() => void) | undefined;
 
-beforeEach(() => {
-  ({ hub, clock } = makeHub());
-  foreground = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => vi.restoreAllMocks());
+freshHubPerTest(
+  (made) => {
+    ({ hub, clock } = made);
+    foreground = undefined;
+  },
+  ['log', 'warn'],
+);
 
 /** The astrologer's engine, its link running on the test's clock. */
 function astrologer() {
@@ -28,12 +27,7 @@ function astrologer() {
 }
 
 /** Moves the clock in small steps, letting frames land in between. */
-async function pass(ms: number, step = 50): Promise<void> {
-  for (let done = 0; done < ms; done += step) {
-    clock.advance(Math.min(step, ms - done));
-    await settle();
-  }
-}
+const pass = (ms: number, step = 50) => passTime(clock, ms, step);
 
 function signedInSessions(userId = ASTROLOGER) {
   return [...hub.sessions].filter((s) => s.userId === userId);

@@ -34,7 +34,6 @@ export class WsRtcCloud implements RTCCloud {
   private listeners: RtcCloudListener[] = [];
   private readonly camera: LocalCamera;
   private readonly media: RoomMedia;
-  private previewOn = false;
   private readonly deviceManager: RtcDeviceManager;
   private readonly beautyManager: RtcBeautyManager;
   // What the service must hear again on a new link to give this device its room back.
@@ -85,6 +84,11 @@ export class WsRtcCloud implements RTCCloud {
       setBeautyStyle: (style) => this.send('rtc.setBeautyStyle', { style }),
       setBeautyLevel: (level) => this.send('rtc.setBeautyLevel', { level }),
     };
+  }
+
+  /** The preview is on exactly while what it was started with is kept for a new link. */
+  private get previewOn(): boolean {
+    return this.preview !== undefined;
   }
 
   getDeviceManager(): RtcDeviceManager {
@@ -146,7 +150,6 @@ export class WsRtcCloud implements RTCCloud {
   }
 
   async startLocalPreview(isFrontCamera: boolean, viewId: number): Promise<void> {
-    this.previewOn = true;
     this.preview = { frontCamera: isFrontCamera, viewId };
     videoViews.showLocal(viewId, this.camera.current, isFrontCamera);
     const sent = this.send('rtc.startLocalPreview', { frontCamera: isFrontCamera, viewId });
@@ -267,7 +270,6 @@ export class WsRtcCloud implements RTCCloud {
   }
 
   private releaseCamera(): void {
-    this.previewOn = false;
     this.preview = undefined;
     this.camera.stop();
     this.media.setCamera(null);

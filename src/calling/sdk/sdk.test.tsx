@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CallingHub } from '../../test/fakePlatform';
 import { GenerateUserSig } from '../GenerateUserSig';
-import { makeHub } from '../../test/hubLoopback';
+import { freshHubPerTest } from '../../test/hubLoopback';
 import { settle } from '../../test/testKit';
 import { ASTROLOGER, signedInEngine } from '../../test/parties';
 import { CallingConnection } from './connection';
@@ -12,13 +12,7 @@ import { VideoView } from './VideoView';
 
 let hub: CallingHub;
 
-beforeEach(() => {
-  ({ hub } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => vi.restoreAllMocks());
+freshHubPerTest((made) => ({ hub } = made), ['log', 'warn']);
 
 describe('the link to the calling service', () => {
   it('answers requests with a transport code when the service cannot be reached', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CallingHub, ManualClock } from '../../../test/fakePlatform';
 import { GenerateUserSig } from '../../GenerateUserSig';
 import { roomParams } from '../../roomEntry';
-import { LoopbackTransport, makeHub, settle } from '../../../test/hubLoopback';
+import { freshHubPerTest, LoopbackTransport, passTime, settle } from '../../../test/hubLoopback';
 import { createCallingSdk } from '..';
 import { LINK_LOST_ERROR, ROOM_GRACE_MS } from '../protocol';
 import type { RtcVoiceVolumeRecord } from '../rtcRecords';
@@ -16,22 +16,10 @@ const ROOM = 42;
 let hub: CallingHub;
 let clock: ManualClock;
 
-beforeEach(() => {
-  ({ hub, clock } = makeHub());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => vi.restoreAllMocks());
+freshHubPerTest((made) => ({ hub, clock } = made), ['log', 'info', 'warn']);
 
 /** Time passing with the frames in flight delivered on the way, as the links' pings need. */
-async function pass(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 500) {
-    clock.advance(Math.min(500, left));
-    await settle();
-  }
-}
+const pass = (ms: number) => passTime(clock, ms, 500);
 
 /** One device signed in to the in-process service, with media from a fake platform. */
 async function device(userId: string) {
