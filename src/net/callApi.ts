@@ -29,5 +29,3 @@ export async function getOrderAstrolabe(orderId: OrderId): Promise<ApiResult<Bir
   const reply = await request(RealAddress.ASTROLABE + q(orderId), { method: 'GET', token: true });
   return readReply(reply, (data) => listOf(data, readBirthRecord));
 }
-
-export type { BirthRecord };

@@ -15,11 +15,19 @@ export function appCallingLogin(): string | undefined {
  * The lobby and the root state both sign in this way; only the root state adds a listener.
  */
 export async function loginToCalling(engine: RTCCalling, phone: string): Promise<void> {
-  void RtcUtils.setStorageByKey(phone);
+  appCallingUser = await signInAs(engine, phone);
+}
+
+/**
+ * The sign-in itself, under `id` with a fresh signature, resolving to the calling user id. The
+ * calling demo signs in this way as someone else, so it leaves the app's own login untouched.
+ */
+export async function signInAs(engine: RTCCalling, id: string): Promise<string> {
+  void RtcUtils.setStorageByKey(id);
   const userId = await RtcUtils.getLoginUserId();
   const userSig = GenerateUserSig.genUserSig(userId);
   await engine.login(GenerateUserSig.sdkAppId, userId, userSig);
-  appCallingUser = userId;
+  return userId;
 }
 
 /** Signs the app out of the calling services. */

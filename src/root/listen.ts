@@ -71,35 +71,36 @@ export async function handleCallingEvent(
   type: RTCCallingDelegate,
   params: unknown,
 ): Promise<void> {
-  const ends = appCallEnd(root);
+  // Made only for an end: the volume reports of a call come here every half second.
+  const end = (text: string, steps?: () => unknown): Promise<void> =>
+    appCallEnd(root).end(text, params, steps);
   root.announcing?.heard(type);
   switch (type) {
     case RTCCallingDelegate.onInvited:
       return announce(root, params);
     case RTCCallingDelegate.onCallingTimeout:
-      return ends.end('超时未应答', params);
+      return end('超时未应答');
     case RTCCallingDelegate.onError:
-      return ends.end(
+      return end(
         '发生错误:' + textOfField(params, 'errCode') + ',' + textOfField(params, 'errMsg'),
-        params,
         // The screen leaves the call, so the engine must leave its room too.
         () => void root.engineIfReady?.hangup().catch((e) => console.warn('hangup', e)),
       );
     case RTCCallingDelegate.onCallingCancel: {
       // While the order is still being fetched, its announcement posts the cancellation for it.
-      if (root.announcing) return ends.end('通话被取消', params);
+      if (root.announcing) return end('通话被取消');
       // Without an order fetched in this run there is nothing to cancel on the server.
       const order = root.ringData;
-      return ends.end('通话被取消', params, order && (() => userCancel(order.orderId)));
+      return end('通话被取消', order && (() => userCancel(order.orderId)));
     }
     case RTCCallingDelegate.onReject:
-      return ends.end('拒绝通话', params);
+      return end('拒绝通话');
     case RTCCallingDelegate.onCallEnd:
-      return ends.end('结束通话', params, () => {
+      return end('结束通话', () => {
         for (const key of ORDER_KEYS) void LocalStorage.Remove(key);
       });
     case RTCCallingDelegate.onKickedOffline:
-      ends.tip('你被踢下线了');
+      appCallEnd(root).tip('你被踢下线了');
       return;
     case RTCCallingDelegate.onWarning:
       console.log('通话警告', textOfField(params, 'warningCode'), textOfField(params, 'warningMsg'));

@@ -1,6 +1,7 @@
 import { LocalStorage } from '../../config/local_storage';
 import { WEB_ROOT } from '../../config/realAddress';
-import { getOrderAstrolabe, type BirthRecord } from '../../net/callApi';
+import { getOrderAstrolabe } from '../../net/callApi';
+import type { BirthRecord } from '../../net/recordApi';
 import type { ApiResult } from '../../net/result';
 
 /** The platform's chart page, which draws a chart from its record id and the sign-in token. */

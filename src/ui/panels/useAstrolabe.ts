@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocalStorage } from '../../config/local_storage';
-import type { BirthRecord } from '../../net/callApi';
+import type { BirthRecord } from '../../net/recordApi';
 import { showRefusal } from '../../net/result';
 import type { WebViewController } from '../../platform/webview';
 import { useMounted } from '../useMounted';

@@ -1,4 +1,3 @@
-import { GenerateUserSig } from '../../calling/GenerateUserSig';
 import { ProfileManager } from '../../calling/ProfileManager';
 import { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
@@ -6,6 +5,7 @@ import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { rootNavigator } from '../../navigation/navigator';
 import { AV_PERMISSION_REFUSED, requestCameraThenMicrophone } from '../../platform/permissions';
 import { borrowCalling, type GiveBack } from '../../root/callingLoan';
+import { signInAs } from '../../root/callingLogin';
 
 /** The demo's own calling user id. */
 export const DEMO_USER_ID = '006';
@@ -61,11 +61,8 @@ export class _RtcDemoState {
     this.sInstance = engine;
     if (!this.open) return;
     this.giveBack ??= borrowCalling();
-    void RtcUtils.setStorageByKey(DEMO_USER_ID);
-    const userId = await RtcUtils.getLoginUserId();
-    const userSig = GenerateUserSig.genUserSig(userId);
     try {
-      await engine.login(GenerateUserSig.sdkAppId, userId, userSig);
+      await signInAs(engine, DEMO_USER_ID);
     } catch (e) {
       // Not reported: the listener is registered all the same.
       console.warn('演示页通讯登录失败', e);
