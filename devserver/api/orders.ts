@@ -138,13 +138,15 @@ export class OrderBook implements Kept {
     return this.orders.find((o) => o.inviteId === inviteId);
   }
 
+  /** The newest order that `fits`. */
+  private latest(fits: (o: FakeOrder) => boolean): FakeOrder | undefined {
+    for (let i = this.orders.length - 1; i >= 0; i--) if (fits(this.orders[i])) return this.orders[i];
+    return undefined;
+  }
+
   /** The latest order still ringing for this astrologer. */
   ringingFor(astrologerId: string): FakeOrder | undefined {
-    for (let i = this.orders.length - 1; i >= 0; i--) {
-      const o = this.orders[i];
-      if (o.astrologerId === astrologerId && o.state === 'ringing') return o;
-    }
-    return undefined;
+    return this.latest((o) => o.astrologerId === astrologerId && o.state === 'ringing');
   }
 
   accept(order: FakeOrder, at: number): void {
@@ -154,14 +156,12 @@ export class OrderBook implements Kept {
 
   /** The latest call of this client still under way. */
   callOf(clientId: string): FakeOrder | undefined {
-    return [...this.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
+    return this.latest((o) => o.clientId === clientId && o.state === 'accepted');
   }
 
   /** The latest order whose call uses this room. */
   byRoom(roomId: number): FakeOrder | undefined {
-    for (let i = this.orders.length - 1; i >= 0; i--)
-      if (this.orders[i].roomId === roomId) return this.orders[i];
-    return undefined;
+    return this.latest((o) => o.roomId === roomId);
   }
 
   inCall(astrologerId: string): boolean {
