@@ -60,6 +60,14 @@ export function checked<T>(fits: (v: unknown) => v is T, desc: string): Read<T> 
   };
 }
 
+/** A whole number from `min` to `max`, or a refusal with `desc`. */
+export function wholeIn(min: number, max: number, desc: string): Read<number> {
+  return checked(
+    (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max,
+    desc,
+  );
+}
+
 export function oneOf<T extends string>(values: readonly T[]): Read<T> {
   return (a, key) => {
     const hit = values.find((x) => x === a[key]);
