@@ -226,10 +226,15 @@ export class EarningsBook implements Kept {
     return this.withdrawals.filter((w) => w.astrologerId === astrologerId);
   }
 
+  /** The astrologer's orders of these numbers, in their order; a number not theirs finds none. */
+  picked(astrologerId: string, payNos: readonly string[]): (EarningsOrder | undefined)[] {
+    const orders = this.ordersOf(astrologerId);
+    return payNos.map((no) => orders.find((o) => String(o.payNo) === no));
+  }
+
   /** Pays out the named orders when every one is the astrologer's and withdrawable now. */
   withdraw(astrologerId: string, payNos: string[], at: number): Withdrawal | string {
-    const orders = this.ordersOf(astrologerId);
-    const picked = payNos.map((no) => orders.find((o) => String(o.payNo) === no));
+    const picked = this.picked(astrologerId, payNos);
     if (picked.some((o) => o === undefined)) return '订单不存在';
     if (new Set(payNos).size !== payNos.length || picked.some((o) => o?.status !== WITHDRAWABLE))
       return '订单不可提现';
@@ -298,11 +303,8 @@ export function registerPersonage(api: Api, ctx: DevContext): void {
   api.signedIn('GET', '/1.00/app/anchor/findOrderByWithdrawId/:withdrewNo', ({ params }, account) => {
     const withdrawal = book.withdrawalsOf(account.userId).find((w) => w.withdrewNo === params.withdrewNo);
     if (!withdrawal) return fail(500, '提现记录不存在');
-    const orders = book.ordersOf(account.userId);
     return ok(
-      withdrawal.payNos
-        .map((no) => orders.find((o) => String(o.payNo) === no))
-        .filter((o) => o !== undefined),
+      book.picked(account.userId, withdrawal.payNos).filter((o) => o !== undefined),
       '查询成功',
     );
   });
