@@ -4,7 +4,7 @@ import { text } from '../http';
 import { fail, ok } from '../reply';
 import type { Account } from '../state';
 import { profileBook } from './account';
-import { orderBook, type FakeOrder, type OrderBook } from './orders';
+import { orderBook, type FakeOrder, type OrderBook, type OrderState } from './orders';
 import type { Api } from './route';
 
 // The personal centre's earnings: the astrologer's consultation orders (a seeded history plus
@@ -139,18 +139,12 @@ function ageAt(birthDay: string, at: number): number | '' {
   return now.getFullYear() - year - (before ? 1 : 0);
 }
 
+/** The listed status of a call refused or missed; one ringing, under way or cancelled is not listed. */
+const ENDED_STATUS: Partial<Record<OrderState, string>> = { refused: '拒接', missed: '漏接' };
+
 /** An order of the call road as the personal centre lists it; a completed one can be withdrawn. */
 function callRoadOrder(o: FakeOrder, withdrawn: boolean): EarningsOrder | undefined {
-  const status =
-    o.state === 'completed'
-      ? withdrawn
-        ? WITHDRAWN
-        : WITHDRAWABLE
-      : o.state === 'refused'
-        ? '拒接'
-        : o.state === 'missed'
-          ? '漏接'
-          : undefined;
+  const status = o.state === 'completed' ? (withdrawn ? WITHDRAWN : WITHDRAWABLE) : ENDED_STATUS[o.state];
   if (status === undefined) return undefined;
   return {
     payNo: payNoOf(o),
