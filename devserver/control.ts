@@ -12,31 +12,16 @@ import { Answer, answer, controlApi } from './controlApi';
 import { FAULT_MODES, type Fault } from './faults';
 import type { Account } from './state';
 import { DEMO_PHONE } from './state';
-import { bool, checked, int, nullable, num, oneOf, optional, str, type Args } from './validate';
+import { bool, checked, int, nullable, num, oneOf, optional, str, wholeIn, type Args } from './validate';
 
 const OK = { ok: true };
 const NO_ACCOUNT = answer(404, { error: 'no such account' });
 
-const minutes = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 600,
-  'minutes: a whole number from 1 to 600',
-);
-const hits = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1,
-  'count: how many requests it hits, a whole number from 1',
-);
-const errorCode = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v < 0,
-  'code: a negative error code',
-);
-const refuseMs = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 600_000,
-  'refuseMs: whole milliseconds up to 600000',
-);
-const inviteSeconds = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 30,
-  'seconds: a whole number from 1 to 30, or null',
-);
+const minutes = wholeIn(1, 600, 'minutes: a whole number from 1 to 600');
+const hits = wholeIn(1, Infinity, 'count: how many requests it hits, a whole number from 1');
+const errorCode = wholeIn(-Infinity, -1, 'code: a negative error code');
+const refuseMs = wholeIn(0, 600_000, 'refuseMs: whole milliseconds up to 600000');
+const inviteSeconds = wholeIn(1, 30, 'seconds: a whole number from 1 to 30, or null');
 const callType = checked((v): v is 1 | 2 => v === 1 || v === 2, 'callType: 1 voice or 2 video');
 const shortText = checked(
   (v): v is string => typeof v === 'string' && v.length <= 200,
@@ -47,14 +32,8 @@ const idList = (desc: string) =>
     (v): v is string[] => Array.isArray(v) && v.length > 0 && v.length <= 20 && v.every(isCallingId),
     desc,
   );
-const delayMs = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 120_000,
-  'ms: how long the reply is held, whole milliseconds up to 120000',
-);
-const downMs = checked(
-  (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60_000,
-  'downMs: how long the platform stays down, whole milliseconds up to 60000',
-);
+const delayMs = wholeIn(0, 120_000, 'ms: how long the reply is held, whole milliseconds up to 120000');
+const downMs = wholeIn(0, 60_000, 'downMs: how long the platform stays down, whole milliseconds up to 60000');
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
 

@@ -1,6 +1,7 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isFields, type Fields } from './http';
 
 /** A part of the fake platform's data that outlives a restart of its process. */
 export interface Kept {
@@ -47,7 +48,7 @@ export class StateFile {
     }
     try {
       const saved: unknown = JSON.parse(text);
-      if (isObject(saved) && saved.format === FORMAT && isObject(saved.parts)) {
+      if (isFields(saved) && saved.format === FORMAT && isFields(saved.parts)) {
         this.written = text;
         return saved.parts;
       }
@@ -105,10 +106,6 @@ export class StateFile {
   }
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Reads a saved list, or throws: a part's `load` refuses what it did not write. */
 export function savedList(v: unknown, what: string): unknown[] {
   if (!Array.isArray(v)) throw new Error(`${what}: not a list`);
@@ -124,7 +121,7 @@ export function savedEntries(v: unknown, what: string): [string, unknown][] {
   });
 }
 
-export function savedObject(v: unknown, what: string): Record<string, unknown> {
-  if (!isObject(v)) throw new Error(`${what}: not an object`);
+export function savedObject(v: unknown, what: string): Fields {
+  if (!isFields(v)) throw new Error(`${what}: not an object`);
   return v;
 }

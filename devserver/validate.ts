@@ -1,18 +1,16 @@
+import { isFields, type Fields } from './http';
+
 // Checks of what arrives over the socket and at the control API: nothing is trusted as typed.
 
 export class BadArgs extends Error {}
 
-export type Args = Readonly<Record<string, unknown>>;
+export type Args = Fields;
 
 /** Reads one field of `a`, or throws `BadArgs` saying what it must be. */
 export type Read<T> = (a: Args, key: string) => T;
 
-function isArgs(v: unknown): v is Args {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function obj(v: unknown, what = 'args'): Args {
-  if (!isArgs(v)) throw new BadArgs(`${what} must be an object`);
+  if (!isFields(v)) throw new BadArgs(`${what} must be an object`);
   return v;
 }
 
@@ -58,6 +56,14 @@ export function checked<T>(fits: (v: unknown) => v is T, desc: string): Read<T> 
     if (!fits(v)) throw new BadArgs(desc);
     return v;
   };
+}
+
+/** A whole number from `min` to `max`, or a refusal with `desc`. */
+export function wholeIn(min: number, max: number, desc: string): Read<number> {
+  return checked(
+    (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max,
+    desc,
+  );
 }
 
 export function oneOf<T extends string>(values: readonly T[]): Read<T> {

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  callingState,
+  CLIENT,
   DEMO,
   PLATFORM,
   recorded,
@@ -22,10 +24,7 @@ async function openSettings(page: Page): Promise<void> {
 
 /** The app's own devices signed in to the calling service as `userId`. */
 async function appSessions(request: APIRequestContext, userId: string): Promise<unknown[]> {
-  const state: { sessions: { userId: string | null; console: boolean }[] } = await (
-    await request.get(`${PLATFORM}/__control/calling/state`)
-  ).json();
-  return state.sessions.filter((s) => !s.console && s.userId === userId);
+  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === userId);
 }
 
 test('a new nickname is there when personal information is opened again', async ({ page, request }) => {
@@ -71,7 +70,7 @@ test('signing out lands on sign-in with the calling service logged out', async (
   await expect.poll(() => appSessions(request, DEMO.phone), { timeout: 5000 }).toEqual([]);
   const client = await context.newPage();
   await client.goto(`${PLATFORM}/client/`);
-  await client.getByLabel('客户ID').fill('client001');
+  await client.getByLabel('客户ID').fill(CLIENT);
   await client.getByLabel('占星师ID').fill(DEMO.phone);
   await client.getByRole('button', { name: '呼叫', exact: true }).click();
   await expect(client.locator('#status')).toHaveText('呼叫中');

@@ -1,9 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, resetPlatform, signedInToCalling, signInToLobby } from './support';
+import { CLIENT, DEMO, PLATFORM, resetPlatform, signedInToCalling, signInToLobby } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-const CLIENT = 'client001';
 
 /** A whole call on the main road: online, rung by the client console, answered, and left. */
 async function completedCall(page: Page, request: APIRequestContext): Promise<void> {

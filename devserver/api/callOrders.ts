@@ -70,8 +70,7 @@ export function registerCallOrders(api: Api, ctx: DevContext): void {
     if (order.state === 'refused') return ok('已拒接');
     // The astrologer may still refuse a call accepted a moment ago, before the client came in.
     if (order.state !== 'ringing' && order.state !== 'accepted') return fail(500, '订单已失效');
-    order.state = 'refused';
-    order.endedAt = ctx.now();
+    book.end(order, 'refused', ctx.now());
     return ok('已拒接');
   });
 

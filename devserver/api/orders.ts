@@ -86,16 +86,21 @@ export class OrderBook implements Kept {
     this.seq = s.seq;
     const at = this.now();
     for (const o of this.orders) {
-      if (o.state === 'accepted' && o.roomId !== null) {
-        if (o.clientEntered && o.astrologerEntered) this.complete(o, at);
-        else this.end(o, 'cancelled', at);
-      } else if (o.state === 'ringing' && o.inviteId !== null) this.end(o, 'cancelled', at);
+      if (o.state === 'accepted' && o.roomId !== null) this.settleRoom(o, at);
+      else if (o.state === 'ringing' && o.inviteId !== null) this.end(o, 'cancelled', at);
     }
   }
 
-  private end(order: FakeOrder, state: OrderState, at: number): void {
+  /** Ends an order that was not completed: cancelled, refused or missed. */
+  end(order: FakeOrder, state: OrderState, at: number): void {
     order.state = state;
     order.endedAt = at;
+  }
+
+  /** A call whose room emptied: completed when both parties had been in it, else cancelled. */
+  settleRoom(order: FakeOrder, at: number): void {
+    if (order.clientEntered && order.astrologerEntered) this.complete(order, at);
+    else this.end(order, 'cancelled', at);
   }
 
   create(astrologerId: string, at: number, fields: NewOrder = {}): FakeOrder {
@@ -133,13 +138,15 @@ export class OrderBook implements Kept {
     return this.orders.find((o) => o.inviteId === inviteId);
   }
 
+  /** The newest order that `fits`. */
+  private latest(fits: (o: FakeOrder) => boolean): FakeOrder | undefined {
+    for (let i = this.orders.length - 1; i >= 0; i--) if (fits(this.orders[i])) return this.orders[i];
+    return undefined;
+  }
+
   /** The latest order still ringing for this astrologer. */
   ringingFor(astrologerId: string): FakeOrder | undefined {
-    for (let i = this.orders.length - 1; i >= 0; i--) {
-      const o = this.orders[i];
-      if (o.astrologerId === astrologerId && o.state === 'ringing') return o;
-    }
-    return undefined;
+    return this.latest((o) => o.astrologerId === astrologerId && o.state === 'ringing');
   }
 
   accept(order: FakeOrder, at: number): void {
@@ -149,14 +156,12 @@ export class OrderBook implements Kept {
 
   /** The latest call of this client still under way. */
   callOf(clientId: string): FakeOrder | undefined {
-    return [...this.orders].reverse().find((o) => o.clientId === clientId && o.state === 'accepted');
+    return this.latest((o) => o.clientId === clientId && o.state === 'accepted');
   }
 
   /** The latest order whose call uses this room. */
   byRoom(roomId: number): FakeOrder | undefined {
-    for (let i = this.orders.length - 1; i >= 0; i--)
-      if (this.orders[i].roomId === roomId) return this.orders[i];
-    return undefined;
+    return this.latest((o) => o.roomId === roomId);
   }
 
   inCall(astrologerId: string): boolean {
@@ -196,9 +201,7 @@ function linkRings(ctx: DevContext, book: OrderBook): void {
   });
   const end = (inviteId: string, state: OrderState): void => {
     const order = book.byInvite(inviteId);
-    if (order?.state !== 'ringing') return;
-    order.state = state;
-    order.endedAt = ctx.now();
+    if (order?.state === 'ringing') book.end(order, state, ctx.now());
   };
   ctx.calling.on('cancel', (e) => end(e.inviteId, 'cancelled'));
   ctx.calling.on('timeout', (e) => end(e.inviteId, 'missed'));
@@ -209,10 +212,7 @@ function linkRings(ctx: DevContext, book: OrderBook): void {
   linkRooms(ctx, book);
 }
 
-/**
- * An accepted order ends when its room empties, however the call ended: completed when both
- * parties had been in the room, cancelled when they never met there.
- */
+/** An accepted order ends when its room empties, however the call ended. */
 function linkRooms(ctx: DevContext, book: OrderBook): void {
   ctx.calling.on('roomEnter', (e) => {
     const order = book.byRoom(e.roomId);
@@ -222,12 +222,8 @@ function linkRooms(ctx: DevContext, book: OrderBook): void {
   });
   ctx.calling.on('roomLeave', (e) => {
     const order = book.byRoom(e.roomId);
-    if (order?.state !== 'accepted' || ctx.calling.rooms.members(e.roomId).length > 0) return;
-    if (order.clientEntered && order.astrologerEntered) book.complete(order, ctx.now());
-    else {
-      order.state = 'cancelled';
-      order.endedAt = ctx.now();
-    }
+    if (order?.state === 'accepted' && ctx.calling.rooms.members(e.roomId).length === 0)
+      book.settleRoom(order, ctx.now());
   });
 }
 
@@ -258,8 +254,7 @@ export function registerOrders(api: Api, ctx: DevContext): void {
   api.ownOrder('POST', '/1.00/rtc/order/cancel/:orderId', (_call, order) => {
     if (order.state === 'cancelled') return ok('订单已取消', '操作成功');
     if (order.state !== 'ringing') return fail(500, '订单状态已变更，无法取消');
-    order.state = 'cancelled';
-    order.endedAt = ctx.now();
+    book.end(order, 'cancelled', ctx.now());
     return ok('订单已取消', '操作成功');
   });
 

@@ -4,7 +4,7 @@ import { text } from '../http';
 import { fail, ok } from '../reply';
 import type { Account } from '../state';
 import { profileBook } from './account';
-import { orderBook, type FakeOrder, type OrderBook } from './orders';
+import { orderBook, type FakeOrder, type OrderBook, type OrderState } from './orders';
 import type { Api } from './route';
 
 // The personal centre's earnings: the astrologer's consultation orders (a seeded history plus
@@ -139,18 +139,12 @@ function ageAt(birthDay: string, at: number): number | '' {
   return now.getFullYear() - year - (before ? 1 : 0);
 }
 
+/** The listed status of a call refused or missed; one ringing, under way or cancelled is not listed. */
+const ENDED_STATUS: Partial<Record<OrderState, string>> = { refused: '拒接', missed: '漏接' };
+
 /** An order of the call road as the personal centre lists it; a completed one can be withdrawn. */
 function callRoadOrder(o: FakeOrder, withdrawn: boolean): EarningsOrder | undefined {
-  const status =
-    o.state === 'completed'
-      ? withdrawn
-        ? WITHDRAWN
-        : WITHDRAWABLE
-      : o.state === 'refused'
-        ? '拒接'
-        : o.state === 'missed'
-          ? '漏接'
-          : undefined;
+  const status = o.state === 'completed' ? (withdrawn ? WITHDRAWN : WITHDRAWABLE) : ENDED_STATUS[o.state];
   if (status === undefined) return undefined;
   return {
     payNo: payNoOf(o),
@@ -226,10 +220,15 @@ export class EarningsBook implements Kept {
     return this.withdrawals.filter((w) => w.astrologerId === astrologerId);
   }
 
+  /** The astrologer's orders of these numbers, in their order; a number not theirs finds none. */
+  picked(astrologerId: string, payNos: readonly string[]): (EarningsOrder | undefined)[] {
+    const orders = this.ordersOf(astrologerId);
+    return payNos.map((no) => orders.find((o) => String(o.payNo) === no));
+  }
+
   /** Pays out the named orders when every one is the astrologer's and withdrawable now. */
   withdraw(astrologerId: string, payNos: string[], at: number): Withdrawal | string {
-    const orders = this.ordersOf(astrologerId);
-    const picked = payNos.map((no) => orders.find((o) => String(o.payNo) === no));
+    const picked = this.picked(astrologerId, payNos);
     if (picked.some((o) => o === undefined)) return '订单不存在';
     if (new Set(payNos).size !== payNos.length || picked.some((o) => o?.status !== WITHDRAWABLE))
       return '订单不可提现';
@@ -298,11 +297,8 @@ export function registerPersonage(api: Api, ctx: DevContext): void {
   api.signedIn('GET', '/1.00/app/anchor/findOrderByWithdrawId/:withdrewNo', ({ params }, account) => {
     const withdrawal = book.withdrawalsOf(account.userId).find((w) => w.withdrewNo === params.withdrewNo);
     if (!withdrawal) return fail(500, '提现记录不存在');
-    const orders = book.ordersOf(account.userId);
     return ok(
-      withdrawal.payNos
-        .map((no) => orders.find((o) => String(o.payNo) === no))
-        .filter((o) => o !== undefined),
+      book.picked(account.userId, withdrawal.payNos).filter((o) => o !== undefined),
       '查询成功',
     );
   });

@@ -1,6 +1,6 @@
 import { keptPerPlatform, type DevContext } from '../context';
 import { savedEntries, savedObject, type Kept } from '../persist';
-import { fail, ok } from '../reply';
+import { NOT_SIGNED_IN, fail, ok } from '../reply';
 import { orderBook, type OrderBook } from './orders';
 import type { Api } from './route';
 
@@ -161,9 +161,6 @@ export class PresenceBoard implements Kept {
   }
 }
 
-/** The duplicate sign-in check's answer to a token the platform does not know. */
-export const SIGNED_OUT = '登录已失效，请重新登录';
-
 export const presenceBoard = keptPerPlatform('presence', (ctx) => new PresenceBoard(ctx));
 
 /** Presence with online periods, today's figures, the heartbeat and the duplicate sign-in check. */
@@ -198,7 +195,7 @@ export function registerPresence(api: Api, ctx: DevContext): void {
       return fail(40002, '您的账号已在其他设备登录');
     // So is one whose sign-in the platform does not know (anymore): the app signs out rather
     // than sitting on refusals.
-    if (!ctx.state.accountOfToken(token)) return fail(40002, SIGNED_OUT);
+    if (!ctx.state.accountOfToken(token)) return fail(40002, NOT_SIGNED_IN.msg);
     return ok(null, '操作成功');
   });
 }

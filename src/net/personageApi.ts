@@ -65,7 +65,7 @@ function readWithdrawal(value: unknown): WithdrawalRecord | undefined {
   return isRecord(value) ? { ...value, withdrewNo: idOf(value.withdrewNo) } : undefined;
 }
 
-export function readEarnings(data: unknown): EarningsOverview | undefined {
+function readEarnings(data: unknown): EarningsOverview | undefined {
   if (!isRecord(data)) return undefined;
   return {
     ...data,
@@ -96,7 +96,7 @@ export async function getWithdrawalOrders(withdrewNo: string): Promise<ApiResult
   return readReply(reply, (data) => (Array.isArray(data) ? listOf(data, readOrder) : undefined));
 }
 
-export function readProfile(data: unknown): AstrologerProfile | undefined {
+function readProfile(data: unknown): AstrologerProfile | undefined {
   if (!isRecord(data)) return undefined;
   return { ...data, name: readText(data.name) ?? null, id: jsonOf(data.id) };
 }

@@ -41,7 +41,7 @@ function int(value: unknown): number | undefined {
 }
 
 /** The status reply, or null when the server sent no object. */
-export function readAstrologerMain(data: unknown): AstrologerMainReply | null {
+function readAstrologerMain(data: unknown): AstrologerMainReply | null {
   if (!isRecord(data)) return null;
   const { status, logId, cumulative, thisCumulative, ...figures } = data;
   return {
@@ -100,7 +100,7 @@ function keepIf(order: RingOrder, key: string, fits: (value: unknown) => boolean
 }
 
 /** The ring's order, every key the app reads of the type it expects, or null for none. */
-export function readRingOrder(data: unknown): RingOrder | null {
+function readRingOrder(data: unknown): RingOrder | null {
   if (!isRecord(data)) return null;
   const order: RingOrder = { ...data };
   keepIf(order, 'orderId', (v) => isText(v) || isNumber(v));

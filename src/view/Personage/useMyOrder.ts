@@ -10,7 +10,7 @@ const WITHDRAWABLE = '待提现';
 const NOTHING_TO_WITHDRAW = '当前无可提现的订单';
 
 /** The order numbers of every withdrawable order, in list order, as the server sent them. */
-export function withdrawOrderData(list: ConsultationOrder[]): Json[] {
+function withdrawOrderData(list: ConsultationOrder[]): Json[] {
   return list.filter((o) => o.status === WITHDRAWABLE).map((o) => o.payNo ?? null);
 }
 

@@ -11,7 +11,6 @@ import { TitleBar } from '../../ui/titleBar';
 export function PersonageAccoutPwd(_props: PageProps<'/PersonageAccoutPwd'>): ReactElement {
   const { id, navigator } = useRoute();
   const [phone, setPhone] = useState('');
-  const [masked, setMasked] = useState('');
 
   // Read once: coming back from a password change shows what it showed before.
   useEffect(() => {
@@ -19,7 +18,6 @@ export function PersonageAccoutPwd(_props: PageProps<'/PersonageAccoutPwd'>): Re
     void LocalStorage.GetStringCallback('phone', (stored) => {
       if (!alive) return;
       setPhone(stored ?? '');
-      setMasked(maskPhone(stored ?? ''));
     });
     return () => {
       alive = false;
@@ -36,7 +34,7 @@ export function PersonageAccoutPwd(_props: PageProps<'/PersonageAccoutPwd'>): Re
       <RowBlock>
         <ListRow label="账号">
           <b data-testid="masked-account" style={{ color: '#333333', fontSize: ScreenAdapter.size(15) }}>
-            {masked}
+            {maskPhone(phone)}
           </b>
         </ListRow>
         <ListRow label="修改密码" onPress={changePwd}>

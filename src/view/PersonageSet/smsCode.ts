@@ -14,7 +14,6 @@ import { toast } from '../../ui/showToast';
  */
 export class SmsCodeState {
   boundPhone = '';
-  maskedPhone = '';
   codeRequestInFlight = false;
   readonly countdown = new Countdown();
   /** The code field: the last text of the form of a code (`smsCode`) and whether it has it now (`codeValid`). */
@@ -44,9 +43,12 @@ export class SmsCodeState {
     for (const l of this.listeners) l();
   }
 
+  get maskedPhone(): string {
+    return maskPhone(this.boundPhone);
+  }
+
   setPhone(phone: string | undefined): void {
     this.boundPhone = phone ?? '';
-    this.maskedPhone = maskPhone(this.boundPhone);
     this.rebuild();
   }
 

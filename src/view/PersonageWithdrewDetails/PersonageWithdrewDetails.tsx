@@ -12,7 +12,7 @@ import { useWithdrewDetails } from './useWithdrewDetails';
 import './withdrewDetails.css';
 
 /** This page's own colours: blue while the withdrawal is being paid out. */
-export function withdrewOrderColor(status: unknown): string {
+function withdrewOrderColor(status: unknown): string {
   return status === '提现中' ? '#2196F3' : '#4CAF50';
 }
 
