@@ -6,35 +6,36 @@ import type { Api } from './route';
 
 export type FakeRecord = Record<string, unknown> & { id: string };
 
-type Place = readonly [
-  label: string,
-  names: readonly string[],
-  codes: readonly string[],
-  lat: string,
-  lng: string,
-];
+type Triple = readonly [province: string, city: string, district: string];
 
-const DONGCHENG: Place = [
-  '北京/北京市/东城区',
-  ['北京', '北京市', '东城区'],
-  ['110000', '110100', '110101'],
-  '39.9271812794',
-  '116.4101341818',
-];
-const HUANGPU: Place = [
-  '上海/上海市/黄浦区',
-  ['上海', '上海市', '黄浦区'],
-  ['310000', '310100', '310101'],
-  '31.2336369402',
-  '121.4799095244',
-];
-const XIHU: Place = [
-  '浙江/杭州市/西湖区',
-  ['浙江', '杭州市', '西湖区'],
-  ['330000', '330100', '330106'],
-  '30.2617492419',
-  '120.1254250912',
-];
+interface Place {
+  names: Triple;
+  codes: Triple;
+  lat: string;
+  lng: string;
+}
+
+const DONGCHENG: Place = {
+  names: ['北京', '北京市', '东城区'],
+  codes: ['110000', '110100', '110101'],
+  lat: '39.9271812794',
+  lng: '116.4101341818',
+};
+const HUANGPU: Place = {
+  names: ['上海', '上海市', '黄浦区'],
+  codes: ['310000', '310100', '310101'],
+  lat: '31.2336369402',
+  lng: '121.4799095244',
+};
+const XIHU: Place = {
+  names: ['浙江', '杭州市', '西湖区'],
+  codes: ['330000', '330100', '330106'],
+  lat: '30.2617492419',
+  lng: '120.1254250912',
+};
+
+/** The names as the picker labels a place. */
+const label = (p: Place) => p.names.join('/');
 
 /** A record as the new-record form sends it. */
 function formRecord(
@@ -49,25 +50,25 @@ function formRecord(
   return {
     id,
     tag,
-    birthAddressLabel: birth[0],
-    birthAddressValue: [...birth[2]],
+    birthAddressLabel: label(birth),
+    birthAddressValue: [...birth.codes],
     birthDay: born,
     birthDayValue: born + ':00',
-    longitude: birth[4],
-    latitude: birth[3],
+    longitude: birth.lng,
+    latitude: birth.lat,
     relation,
     sex,
     timeZone: -8,
-    birthProvince: birth[1][0],
-    birthCity: birth[1][1],
-    birthCounty: birth[1][2],
-    currentProvince: home[1][0],
-    currentCity: home[1][1],
-    currentCounty: home[1][2],
-    currentAddressLongitude: home[4],
-    currentAddressLatitude: home[3],
-    currentAddressLabel: home[0],
-    currentAddressValue: [...home[2]],
+    birthProvince: birth.names[0],
+    birthCity: birth.names[1],
+    birthCounty: birth.names[2],
+    currentProvince: home.names[0],
+    currentCity: home.names[1],
+    currentCounty: home.names[2],
+    currentAddressLongitude: home.lng,
+    currentAddressLatitude: home.lat,
+    currentAddressLabel: label(home),
+    currentAddressValue: [...home.codes],
   };
 }
 
@@ -79,21 +80,21 @@ function ownRecord(id: string): FakeRecord {
     sex: 2,
     birthDay: '1988-03-21 06:15',
     birthDayValue: '1988-03-21 06:15:00',
-    birthAddressLabel: birth[0],
-    birthProvince: birth[1][0],
-    birthCity: birth[1][1],
-    birthCounty: birth[1][2],
-    currentProvince: home[1][0],
-    currentCity: home[1][1],
-    currentCounty: home[1][2],
-    birthAddressValue: [...birth[2]],
-    longitude: birth[4],
-    latitude: birth[3],
+    birthAddressLabel: label(birth),
+    birthProvince: birth.names[0],
+    birthCity: birth.names[1],
+    birthCounty: birth.names[2],
+    currentProvince: home.names[0],
+    currentCity: home.names[1],
+    currentCounty: home.names[2],
+    birthAddressValue: [...birth.codes],
+    longitude: birth.lng,
+    latitude: birth.lat,
     name: '星语',
-    currentAddressLongitude: home[4],
-    currentAddressLatitude: home[3],
-    currentAddressLabel: home[0],
-    currentAddressValue: [...home[2]],
+    currentAddressLongitude: home.lng,
+    currentAddressLatitude: home.lat,
+    currentAddressLabel: label(home),
+    currentAddressValue: [...home.codes],
     timeZone: '',
     tag: '自己',
   };

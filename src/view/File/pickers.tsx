@@ -6,6 +6,7 @@ import { cityData, loadCityData, lookupCoordinates } from '../../config/city';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import type { PlacePick } from '../../records/birthRecord';
+import { blurActive } from '../../ui/fields';
 import { _MyText } from './fileTexts';
 import './pickers.css';
 
@@ -37,11 +38,6 @@ const WHEEL_CHARS: Record<string, string> = { year: '年', month: '月', day: '�
 
 function wheelLabel(type: string, data: number): string {
   return (type === 'year' ? String(data) : pad(data)) + (WHEEL_CHARS[type] ?? '');
-}
-
-function blurActive(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
 interface HostProps<T> {

@@ -1,26 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { NNAlertDialog, showPopup, useClosePopup } from '../../ui/popups';
+import { DialogButton, NNAlertDialog, showPopup, useClosePopup } from '../../ui/popups';
 import './recordPages.css';
 
 const S = ScreenAdapter.size;
-
-function DialogText({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <button type="button" className="nn-dialog-btn" style={{ color, fontSize: S(17) }} onClick={onPress}>
-      {label}
-    </button>
-  );
-}
 
 export interface RecordDialogProps {
   /** A text shows as the leave pop-ups show theirs. */
@@ -48,8 +32,15 @@ function RecordDialog({ content, confirm, onConfirm, onOpen }: RecordDialogProps
           content
         )
       }
-      leftButton={<DialogText label="取消" color="#007AFF" onPress={() => close()} />}
-      rightButton={<DialogText label={confirm} color="#F32A2A" onPress={() => onConfirm(() => close())} />}
+      leftButton={<DialogButton label="取消" color="#007AFF" fontSize={S(17)} onPress={() => close()} />}
+      rightButton={
+        <DialogButton
+          label={confirm}
+          color="#F32A2A"
+          fontSize={S(17)}
+          onPress={() => onConfirm(() => close())}
+        />
+      }
     />
   );
 }

@@ -28,7 +28,6 @@ export interface RecordList {
   forget: (record: BirthRecord) => void;
   /** Runs one deletion at a time; a second one asked for meanwhile does nothing. */
   oneDelete: (task: () => Promise<void>) => void;
-  isDeleting: () => boolean;
   mounted: () => boolean;
 }
 
@@ -87,7 +86,6 @@ export function useRecordList(
       deleting.current = true;
       void task().finally(() => (deleting.current = false));
     },
-    isDeleting: () => deleting.current,
     mounted: () => mounted.current,
   };
 }
