@@ -3,7 +3,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../config/local_storage';
 import type { StoreKey } from '../config/storeKeys';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
@@ -17,13 +16,18 @@ import { withFakePlatform, type RunningPlatform } from './fakePlatform';
 import { looseRoot } from './looseNavigator';
 import {
   advance,
+  control,
+  demoSignIn,
   installEngine,
+  press,
   resetStore,
   settle,
   sleep,
+  storeValues,
   until,
   useFakeClock,
   type RecordingEngine,
+  type StoreValues,
 } from './testKit';
 
 type Fault = RunningPlatform['ctx']['faults']['faults'][number];
@@ -135,13 +139,8 @@ export class Harness {
   }
 
   /** A signed-in demo astrologer, with `extra` in the store. */
-  async signIn(extra: Partial<Record<StoreKey, string>> = {}): Promise<string> {
-    const account = this.platform.ctx.state.accounts.get('13800138000');
-    if (!account) throw new Error('no demo account');
-    const token = this.platform.ctx.state.issueToken(account);
-    for (const [k, v] of Object.entries({ token, userId: '10001', phone: account.phone, ...extra }))
-      await LocalStorage.SetString(k as StoreKey, v);
-    return token;
+  signIn(extra: StoreValues = {}): Promise<void> {
+    return storeValues({ ...demoSignIn(this.platform), ...extra });
   }
 
   /** Opens `name` over the pages there are and waits for it to draw. */
@@ -185,7 +184,7 @@ export class Harness {
   }
 
   tap(name: string): void {
-    fireEvent.click(screen.getByRole('button', { name }));
+    press(name);
   }
 
   type(label: string, value: string): void {
@@ -199,13 +198,8 @@ export class Harness {
   }
 
   /** A control verb of the fake platform. */
-  async control(path: string, body: unknown): Promise<void> {
-    const res = await fetch(this.platform.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok, `${path}: ${await res.text()}`).toBe(true);
+  control(path: string, body: unknown): Promise<void> {
+    return control(this.platform, path, body);
   }
 
   /** Waits, with the fake clock running, until `done` holds. */

@@ -118,7 +118,7 @@ const REQUESTS: RequestKind[] = [
     textField: 'token',
     pages: ['/Start'],
     writes: ['version', 'oldVersionStr'],
-    open: async () => void (await h.signIn()),
+    open: () => h.signIn(),
     send: () => h.open('/Start'),
     again: relaunch,
     usable: () => h.top() === '/MyHome',
