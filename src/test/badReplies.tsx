@@ -191,6 +191,17 @@ export class Harness {
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
   }
 
+  /**
+   * Closes the sheet `selector` with its 关闭 once it has risen: in jsdom a sheet closed halfway
+   * up never goes. `gone` tells that it has.
+   */
+  async closeSheet(selector: string, gone: () => boolean): Promise<void> {
+    const sheet = () => document.querySelector<HTMLElement>(selector);
+    await this.until(() => sheet()?.style.transform === 'translate(0, 0%)', 'the sheet up');
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await this.until(gone, 'the sheet closing');
+  }
+
   /** Reads a store key as the app wrote it. */
   stored(key: StoreKey): string | undefined {
     const raw = localStorage.getItem('CapacitorStorage.' + key);
