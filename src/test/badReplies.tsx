@@ -66,7 +66,7 @@ function textAsObject(kind: RequestKind): Record<string, unknown> {
 }
 
 /** The columns of the table: every request kind meets each of these once. */
-export const BAD_REPLIES: BadReply[] = [
+const BAD_REPLIES: BadReply[] = [
   { name: 'a body that is not JSON', fault: () => ({ mode: 'nonjson' }), noReply: true },
   { name: 'code "200" as text', fault: (k) => reply({ code: '200', msg: '成功', data: k.data }) },
   { name: 'status 500', fault: () => ({ mode: 'status500' }), noReply: true },
@@ -278,7 +278,7 @@ async function handled(hangs: boolean): Promise<void> {
 }
 
 /** One row: the bad reply, what the page is left with, and the page working again. */
-export async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<void> {
+async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<void> {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await h.reset(kind.pages);
