@@ -19,19 +19,41 @@ export async function resetPlatform(request: APIRequestContext): Promise<void> {
 export async function recorded(
   request: APIRequestContext,
   path: string,
-): Promise<{ at: number; method: string; url: string; headers: Record<string, string> }[]> {
+): Promise<{ at: number; method: string; url: string; headers: Record<string, string>; body: unknown }[]> {
   const res = await request.get(`${PLATFORM}/__control/requests?path=${encodeURIComponent(path)}`);
   return res.json();
 }
 
+/** A fault of the fake platform (`/__control/fail`), which must be taken. */
+export async function platformFault(
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const res = await request.post(`${PLATFORM}/__control/fail`, { data: fault });
+  expect(res.ok(), `fault ${await res.text()}`).toBe(true);
+}
+
+/** An order on the fake platform, as the browser tests read it. */
+export interface PlatformOrder {
+  orderId: string;
+  state: string;
+  talkMinutes: number | null;
+}
+
+/** The fake platform's orders, oldest first. */
+export async function platformOrders(request: APIRequestContext): Promise<PlatformOrder[]> {
+  return (await request.get(`${PLATFORM}/__control/orders`)).json();
+}
+
+/** The states of the fake platform's orders, oldest first. */
+export async function orderStates(request: APIRequestContext): Promise<string[]> {
+  return (await platformOrders(request)).map((o) => o.state);
+}
+
 /** Waits until the app's device has signed in to the calling service as `userId`. */
 export async function signedInToCalling(request: APIRequestContext, userId: string): Promise<void> {
-  const devices = async () => {
-    const state: { sessions: { userId: string | null; console: boolean }[] } = await (
-      await request.get(`${PLATFORM}/__control/calling/state`)
-    ).json();
-    return state.sessions.filter((s) => !s.console).map((s) => s.userId);
-  };
+  const devices = async () =>
+    (await callingState(request)).sessions.filter((s) => !s.console).map((s) => s.userId);
   await expect.poll(devices, { timeout: 8000 }).toContain(userId);
 }
 
@@ -53,6 +75,18 @@ export async function seedStore(page: Page, values: Record<string, string | numb
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, values);
+}
+
+/** Seeds the store with a new sign-in of the account of `phone` (the demo astrologer's by default). */
+export async function seedSignIn(
+  page: Page,
+  request: APIRequestContext,
+  phone = DEMO.phone,
+): Promise<{ token: string; userId: string; phone: string }> {
+  const res = await request.post(`${PLATFORM}/__control/token`, { data: { phone } });
+  const signIn: { token: string; userId: string; phone: string } = await res.json();
+  await seedStore(page, signIn);
+  return signIn;
 }
 
 /** Opens the app, agrees to the agreements and signs the demo astrologer in, up to the lobby. */
@@ -108,10 +142,7 @@ export function engineListeners(page: Page): Promise<number> {
 
 /** Signed in from a stored token and online, with the app-wide calling listener registered. */
 export async function online(page: Page, request: APIRequestContext): Promise<void> {
-  const { token, userId, phone } = await (
-    await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
-  ).json();
-  await seedStore(page, { token, userId, phone });
+  await seedSignIn(page, request);
   await page.goto('/');
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();

@@ -9,6 +9,7 @@ import type { BirthRecord } from './net/recordApi';
 import { CallingScenes, CallTypes, type CallingViewArguments } from './navigation/callingArguments';
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
+import { isRecord } from './util/isRecord';
 import { asText, readText } from './util/text';
 import { Start } from './view/Start/Start';
 
@@ -21,16 +22,12 @@ interface Route<A> {
   page: ComponentType<{ arguments: A }>;
 }
 
-function isMap(value: unknown): value is RouteArgs {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Hands the page its map; a route opened without one reads as an empty map. */
 function map<A>(
   page: ComponentType<{ arguments: NoInfer<A> }>,
   read: (m: RouteArgs) => NoInfer<A>,
 ): Route<A> {
-  return { kind: 'map', page, read: (args) => read(isMap(args) ? args : {}) };
+  return { kind: 'map', page, read: (args) => read(isRecord(args) ? args : {}) };
 }
 
 /** Hands the page its map, or nothing when it was opened without one. */
@@ -38,7 +35,7 @@ function any<A>(
   page: ComponentType<{ arguments: NoInfer<A> | undefined }>,
   read: (m: RouteArgs) => NoInfer<A>,
 ): Route<A | undefined> {
-  return { kind: 'any', page, read: (args) => (isMap(args) ? read(args) : undefined) };
+  return { kind: 'any', page, read: (args) => (isRecord(args) ? read(args) : undefined) };
 }
 
 /** Opened with a map, built without it. */
@@ -55,7 +52,7 @@ function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
  * very object it passed, checked here only for being a map: its parser or its maker checked it.
  */
 function handedOver<T>(value: unknown): T | undefined {
-  return isMap(value) ? (value as T) : undefined;
+  return isRecord(value) ? (value as T) : undefined;
 }
 
 const ringOf = (value: unknown) => handedOver<RingOrder>(value);
@@ -67,7 +64,7 @@ function flagOf(value: unknown): boolean | undefined {
 function readCalling(m: RouteArgs): Partial<CallingViewArguments> {
   const out: Partial<CallingViewArguments> = {};
   const remote = m.remoteUserInfo;
-  if (isMap(remote) && typeof remote.imUserId === 'string')
+  if (isRecord(remote) && typeof remote.imUserId === 'string')
     out.remoteUserInfo = handedOver<UserModel>(remote);
   if (m.callType === CallTypes.Type_Being_Called || m.callType === CallTypes.Type_Call_Someone)
     out.callType = m.callType;
@@ -128,7 +125,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     routerName: readText(m.routerName),
   })),
   '/ChangePwd': map(ChangePwd, (m) => {
-    const token = isMap(m.signIn) ? readText(m.signIn.token) : undefined;
+    const token = isRecord(m.signIn) ? readText(m.signIn.token) : undefined;
     return {
       routerName: asText(m.routerName),
       phone: asText(m.phone),

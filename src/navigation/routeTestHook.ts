@@ -12,8 +12,11 @@ declare global {
   }
 }
 
-// Browser tests name routes as text; the route table builds nothing for a name it does not know.
-type LooseNavigator = StackNavigator<Record<string, RouteArgs | undefined>, Record<string, unknown>>;
+/**
+ * A navigator that takes any name, any map and any result: browser tests name routes as text, and
+ * the route table builds nothing for a name it does not know.
+ */
+export type LooseNavigator = StackNavigator<Record<string, RouteArgs | undefined>, Record<string, unknown>>;
 
 export function installRouteTestHook(navigator: StackNavigator): void {
   const loose: LooseNavigator = navigator;

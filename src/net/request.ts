@@ -1,4 +1,5 @@
 import { LocalStorage } from '../config/local_storage';
+import { isRecord } from '../util/isRecord';
 import { redact, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
@@ -59,10 +60,6 @@ export function parseJson(text: string): unknown {
   );
 }
 
-function isReply(value: unknown): value is ApiReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * One request by the app's conventions. A transport failure, a status outside 200-299,
  * a body that is not a JSON object or a time-out is written to the console and yields nothing.
@@ -100,7 +97,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       return undefined;
     }
     const body = parseJson(await res.text());
-    if (!isReply(body)) {
+    if (!isRecord(body)) {
       console.warn('请求失败', method, redactUrl(url), '回复不是对象');
       return undefined;
     }

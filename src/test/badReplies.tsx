@@ -3,7 +3,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../config/local_storage';
 import type { StoreKey } from '../config/storeKeys';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
@@ -17,13 +16,18 @@ import { withFakePlatform, type RunningPlatform } from './fakePlatform';
 import { looseRoot } from './looseNavigator';
 import {
   advance,
+  control,
+  demoSignIn,
   installEngine,
+  press,
   resetStore,
   settle,
   sleep,
+  storeValues,
   until,
   useFakeClock,
   type RecordingEngine,
+  type StoreValues,
 } from './testKit';
 
 type Fault = RunningPlatform['ctx']['faults']['faults'][number];
@@ -62,7 +66,7 @@ function textAsObject(kind: RequestKind): Record<string, unknown> {
 }
 
 /** The columns of the table: every request kind meets each of these once. */
-export const BAD_REPLIES: BadReply[] = [
+const BAD_REPLIES: BadReply[] = [
   { name: 'a body that is not JSON', fault: () => ({ mode: 'nonjson' }), noReply: true },
   { name: 'code "200" as text', fault: (k) => reply({ code: '200', msg: '成功', data: k.data }) },
   { name: 'status 500', fault: () => ({ mode: 'status500' }), noReply: true },
@@ -135,13 +139,8 @@ export class Harness {
   }
 
   /** A signed-in demo astrologer, with `extra` in the store. */
-  async signIn(extra: Partial<Record<StoreKey, string>> = {}): Promise<string> {
-    const account = this.platform.ctx.state.accounts.get('13800138000');
-    if (!account) throw new Error('no demo account');
-    const token = this.platform.ctx.state.issueToken(account);
-    for (const [k, v] of Object.entries({ token, userId: '10001', phone: account.phone, ...extra }))
-      await LocalStorage.SetString(k as StoreKey, v);
-    return token;
+  signIn(extra: StoreValues = {}): Promise<void> {
+    return storeValues({ ...demoSignIn(this.platform), ...extra });
   }
 
   /** Opens `name` over the pages there are and waits for it to draw. */
@@ -185,11 +184,22 @@ export class Harness {
   }
 
   tap(name: string): void {
-    fireEvent.click(screen.getByRole('button', { name }));
+    press(name);
   }
 
   type(label: string, value: string): void {
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  }
+
+  /**
+   * Closes the sheet `selector` with its 关闭 once it has risen: in jsdom a sheet closed halfway
+   * up never goes. `gone` tells that it has.
+   */
+  async closeSheet(selector: string, gone: () => boolean): Promise<void> {
+    const sheet = () => document.querySelector<HTMLElement>(selector);
+    await this.until(() => sheet()?.style.transform === 'translate(0, 0%)', 'the sheet up');
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await this.until(gone, 'the sheet closing');
   }
 
   /** Reads a store key as the app wrote it. */
@@ -199,13 +209,8 @@ export class Harness {
   }
 
   /** A control verb of the fake platform. */
-  async control(path: string, body: unknown): Promise<void> {
-    const res = await fetch(this.platform.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok, `${path}: ${await res.text()}`).toBe(true);
+  control(path: string, body: unknown): Promise<void> {
+    return control(this.platform, path, body);
   }
 
   /** Waits, with the fake clock running, until `done` holds. */
@@ -273,7 +278,7 @@ async function handled(hangs: boolean): Promise<void> {
 }
 
 /** One row: the bad reply, what the page is left with, and the page working again. */
-export async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<void> {
+async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<void> {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await h.reset(kind.pages);

@@ -1,13 +1,12 @@
 // Tests open routes the app never names, and real ones with hand-made maps; the route table reads
 // those maps just as it reads the app's own.
 import { rootNavigator, StackNavigator } from '../navigation/navigator';
-import type { RouteArgs } from '../navigation/routes';
+import type { LooseNavigator } from '../navigation/routeTestHook';
 
-/** A navigator that takes any name, any map and any result. */
-export type LooseNavigator = StackNavigator<Record<string, RouteArgs | undefined>, Record<string, unknown>>;
+export type { LooseNavigator } from '../navigation/routeTestHook';
 
 export function looseNavigator(): LooseNavigator {
-  return new StackNavigator<Record<string, RouteArgs | undefined>, Record<string, unknown>>();
+  return new StackNavigator();
 }
 
 /** The root navigator, seen loosely. */

@@ -1,7 +1,7 @@
 // The app's test kit (not part of the app): one clock for every test, the store, sign-in, toasts,
 // recorded requests and routes, and an engine that only notes what it was asked.
-import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, expect, vi } from 'vitest';
 import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
@@ -57,6 +57,38 @@ export function paths(platform: RunningPlatform, filter?: string): string[] {
     .filter((p) => !filter || p.includes(filter));
 }
 
+/** The requests the app sent whose path ends with `path`, oldest first. */
+export function requestsTo(
+  platform: RunningPlatform,
+  path: string,
+): RunningPlatform['ctx']['faults']['requests'] {
+  return platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
+}
+
+/** A control verb of the fake platform, which must be taken. */
+export async function control(platform: RunningPlatform, path: string, body: unknown): Promise<void> {
+  const res = await fetch(platform.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok, `${path}: ${await res.text()}`).toBe(true);
+}
+
+/** Opens an online period on the fake platform, as the lobby would; yields its log id. */
+export async function goOnline(platform: RunningPlatform, token: string): Promise<string> {
+  const reply = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
+    method: 'POST',
+    headers: { token },
+  });
+  return (await reply.json()).data.logId;
+}
+
+/** Taps the button named `name`. */
+export function press(name: string): void {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
 export function bottomTip(): string | undefined {
   return toastStore.get().bottom?.message;
 }
@@ -83,19 +115,29 @@ export function recordRoutes(): OpenedRoute[] {
 
 export type StoreValues = Partial<Record<StoreKey, string>>;
 
-export async function resetStore(values: StoreValues = {}): Promise<void> {
-  localStorage.clear();
-  LocalStorage._resetForTests();
+/** Writes `values` to the store as the app writes them. */
+export async function storeValues(values: StoreValues): Promise<void> {
   for (const [k, v] of Object.entries(values) as [StoreKey, string][]) await LocalStorage.SetString(k, v);
 }
 
-/** Signs the demo astrologer in on the fake platform and stores what sign-in stores. */
-export async function signIn(platform: RunningPlatform, extra: StoreValues = {}): Promise<string> {
+export async function resetStore(values: StoreValues = {}): Promise<void> {
+  localStorage.clear();
+  LocalStorage._resetForTests();
+  await storeValues(values);
+}
+
+/** A new sign-in of the demo astrologer on the fake platform: what sign-in stores. */
+export function demoSignIn(platform: RunningPlatform): { token: string; userId: string; phone: string } {
   const account = platform.ctx.state.accounts.get('13800138000');
   if (!account) throw new Error('no demo account');
-  const token = platform.ctx.state.issueToken(account);
-  await resetStore({ token, userId: account.userId, phone: account.phone, ...extra });
-  return token;
+  return { token: platform.ctx.state.issueToken(account), userId: account.userId, phone: account.phone };
+}
+
+/** Signs the demo astrologer in on the fake platform and stores what sign-in stores, in a fresh store. */
+export async function signIn(platform: RunningPlatform, extra: StoreValues = {}): Promise<string> {
+  const values = demoSignIn(platform);
+  await resetStore({ ...values, ...extra });
+  return values.token;
 }
 
 const DONE: ActionCallback = Object.freeze({});

@@ -71,13 +71,7 @@ const chartRows = () =>
 const sheetTab = (label: string) =>
   screen.getAllByText(label).find((el) => el.closest('.adm-tabs-tab')) as HTMLElement;
 
-/** Closes the sheet once it has risen: in jsdom a sheet closed halfway up never goes. */
-async function closeSheet(): Promise<void> {
-  const sheet = () => document.querySelector<HTMLElement>('.tool-sheet');
-  await h.until(() => sheet()?.style.transform === 'translate(0, 0%)', 'the sheet up');
-  fireEvent.click(screen.getByLabelText('关闭'));
-  await h.until(() => screen.queryByTestId('tool-panel-星盘') === null, 'the sheet closing');
-}
+const closeSheet = () => h.closeSheet('.tool-sheet', () => screen.queryByTestId('tool-panel-星盘') === null);
 
 /**
  * The launch page sends a request that got no reply again by itself; after a reply it stays
@@ -118,7 +112,7 @@ const REQUESTS: RequestKind[] = [
     textField: 'token',
     pages: ['/Start'],
     writes: ['version', 'oldVersionStr'],
-    open: async () => void (await h.signIn()),
+    open: () => h.signIn(),
     send: () => h.open('/Start'),
     again: relaunch,
     usable: () => h.top() === '/MyHome',

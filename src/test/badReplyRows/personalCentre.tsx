@@ -110,7 +110,7 @@ export const PERSONAL_CENTRE: RequestKind[] = [
     },
     textField: 'astrologeName',
     pages: ['/Personage'],
-    open: (h) => h.signIn().then(() => undefined),
+    open: (h) => h.signIn(),
     send: openPersonage,
     // Before any overview no list can be pulled: the page loads again on the way back from settings.
     again: backFromSettings,
@@ -137,7 +137,7 @@ export const PERSONAL_CENTRE: RequestKind[] = [
     data: [{ ...ORDER, payNo: '2024050720000003', status: '已提现', userName: '陈先生' }],
     textField: 'userName',
     pages: ['/PersonageWithdrewDetails'],
-    open: (h) => h.signIn().then(() => undefined),
+    open: (h) => h.signIn(),
     // Without orders the page keeps its loading view: the astrologer goes back and opens it again.
     send: (h) =>
       h.open('/PersonageWithdrewDetails', {
@@ -154,7 +154,7 @@ export const PERSONAL_CENTRE: RequestKind[] = [
     data: { status: '离线', logId: null, cumulative: 0, thisCumulative: 0 },
     textField: 'status',
     pages: ['/PersonageSet'],
-    open: (h) => h.signIn({ status: '在线' }).then(() => undefined),
+    open: (h) => h.signIn({ status: '在线' }),
     // It runs as the page opens, and only then.
     send: (h) => h.open('/PersonageSet', { routerName: '/Personage' }),
     usable: (h) => h.stored('status') === '离线',
@@ -241,7 +241,7 @@ export const PERSONAL_CENTRE: RequestKind[] = [
     data: { id: 'P10001', name: NICKNAME, sex: '女', birthDay: '1988-03-21', workingTime: '5年' },
     textField: 'name',
     pages: ['/PersonageInfo'],
-    open: (h) => h.signIn().then(() => undefined),
+    open: (h) => h.signIn(),
     // Read as the page opens: the astrologer leaves and comes back.
     send: (h) => h.open('/PersonageInfo', { routerName: '/PersonageSet' }),
     usable: () => nicknameField()?.value === NICKNAME,

@@ -106,7 +106,7 @@ export const RECORD_PAGES: RequestKind[] = [
     data: RECORDS,
     textField: 'relation',
     pages: ['/File'],
-    open: (h) => h.signIn().then(() => undefined),
+    open: (h) => h.signIn(),
     send: (h) => h.open('/File'),
     again: throughAddControl,
     usable: showsAll,
@@ -132,7 +132,7 @@ export const RECORD_PAGES: RequestKind[] = [
     textField: 'relation',
     pages: ['/PickFile'],
     // The picker keeps the current record under both keys whenever a load finds it.
-    open: (h) => h.signIn({ astrolabeInfoId: '20002', name: '林小姐' }).then(() => undefined),
+    open: (h) => h.signIn({ astrolabeInfoId: '20002', name: '林小姐' }),
     send: (h) => h.open('/PickFile'),
     again: throughAddControl,
     usable: (h) =>
@@ -157,7 +157,7 @@ export const RECORD_PAGES: RequestKind[] = [
     data: RECORDS,
     textField: 'tag',
     pages: ['/AddFile'],
-    open: (h) => h.signIn().then(() => undefined),
+    open: (h) => h.signIn(),
     // Filled in, so nothing but the rule keeps a control disabled.
     send: async (h) => {
       await openForm(h, '/AddFile', { routerName: '/File' });

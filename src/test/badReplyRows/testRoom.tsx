@@ -1,6 +1,6 @@
 // The bad-reply table's rows of the test consultation room (not part of the app): its records
 // request as it opens, and the chart and reading-aid panels of its sheet.
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { Harness, RequestKind } from '../badReplies';
 import { chartBook, orderBook } from '../fakePlatform';
 
@@ -30,14 +30,8 @@ async function inRoom(h: Harness): Promise<void> {
   await h.until(() => roomChart() === 'C1', 'the chart');
 }
 
-const sheet = () => document.querySelector<HTMLElement>('.rtc-sheet');
-
-/** Closes the sheet once it has risen: in jsdom a sheet closed halfway up never goes. */
-async function closeSheet(h: Harness): Promise<void> {
-  await h.until(() => sheet()?.style.transform === 'translate(0, 0%)', 'the sheet up');
-  fireEvent.click(screen.getByLabelText('关闭'));
-  await h.until(() => screen.queryByTestId('rtc-sheet') === null, 'the sheet closing');
-}
+const closeSheet = (h: Harness) =>
+  h.closeSheet('.rtc-sheet', () => screen.queryByTestId('rtc-sheet') === null);
 
 /** A room button opens the sheet on its page; the sheet builds its panels anew each time. */
 const button = (label: string) => async (h: Harness) => h.tap(label);
