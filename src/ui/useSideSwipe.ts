@@ -8,11 +8,12 @@ export const OWN_SWIPE = 'data-own-swipe';
 /**
  * A sideways swipe over paged content: a finger moving left asks for the next page (+1), right for
  * the previous one (-1). Only touches that start inside `within` count, and none that start in a
- * nested swiper.
+ * nested swiper. `across` is how many times further across than down the finger must move.
  */
 export function useSideSwipe(
   onSwipe: (step: 1 | -1) => void,
   within?: string,
+  across = 1,
 ): { onTouchStart: (e: TouchEvent) => void; onTouchEnd: (e: TouchEvent) => void } {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   return {
@@ -30,7 +31,7 @@ export function useSideSwipe(
       start.current = undefined;
       if (!from || !t) return;
       const dx = t.clientX - from.x;
-      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - from.y)) return;
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < across * Math.abs(t.clientY - from.y)) return;
       onSwipe(dx < 0 ? 1 : -1);
     },
   };

@@ -190,9 +190,9 @@ describe('personal page', () => {
   it('selects the neighbouring tab on a sideways swipe', async () => {
     await open();
     const content = screen.getByRole('tabpanel', { name: '咨询订单' }).parentElement as HTMLElement;
-    const swipe = (from: number, to: number) => {
+    const swipe = (from: number, to: number, down = 10) => {
       fireEvent.touchStart(content, { touches: [{ clientX: from, clientY: 300 }] });
-      fireEvent.touchEnd(content, { changedTouches: [{ clientX: to, clientY: 310 }] });
+      fireEvent.touchEnd(content, { changedTouches: [{ clientX: to, clientY: 300 + down }] });
     };
     const selected = () => screen.getByRole('tab', { selected: true }).textContent;
     swipe(300, 100);
@@ -201,6 +201,9 @@ describe('personal page', () => {
     swipe(300, 100);
     expect(selected()).toBe('提现记录');
     swipe(100, 300);
+    expect(selected()).toBe('提现订单');
+    // More across than down, but not twice as far: a scroll, not a tab change.
+    swipe(300, 200, 60);
     expect(selected()).toBe('提现订单');
   });
 });

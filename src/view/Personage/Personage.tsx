@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
 import type { WithdrawalRecord } from '../../net/personageApi';
 import { NoRecords } from '../../ui/noRecords';
+import { useSideSwipe } from '../../ui/useSideSwipe';
 import { asText } from '../../util/text';
 import { MyOrder } from './MyOrder';
 import { ProfileCard } from './ProfileCard';
@@ -15,15 +16,11 @@ import './personage.css';
 
 const TITLES = ['咨询订单', '提现订单', '提现记录'] as const;
 
-/** A sideways swipe this far, more across than down, selects the neighbouring tab. */
-const SWIPE = 50;
-
 /** The personal page, the home shell's tab 我的: built afresh, and loaded afresh, each time it shows. */
 export function Personage(_props: PageProps<'/Personage'>): ReactElement {
   const { view, refreshList } = usePersonage();
   const [tab, setTab] = useState(0);
   const [emptyView] = useState(() => <NoRecords />);
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const openSettings = () =>
     void rootNavigator
@@ -36,19 +33,12 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
       astrologeName: asText(view.profile.astrologeName),
     });
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : undefined;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const from = touch.current;
-    const t = e.changedTouches[0];
-    touch.current = undefined;
-    if (!from || !t) return;
-    const dx = t.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
-    setTab((i) => Math.min(TITLES.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  // A sideways swipe, twice as far across as down, selects the neighbouring tab.
+  const swipe = useSideSwipe(
+    (step) => setTab((i) => Math.min(TITLES.length - 1, Math.max(0, i + step))),
+    undefined,
+    2,
+  );
 
   const orderTabs = [
     { tabKey: '0', list: view.orders, hasData: view.hasOrders },
@@ -84,7 +74,7 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
       </div>
       <ProfileCard profile={view.profile} />
       <TabStrip titles={TITLES} selected={tab} onSelect={setTab} />
-      <div className="personage-content" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="personage-content" {...swipe}>
         <div className="personage-track" style={{ transform: `translateX(${-100 * tab}%)` }}>
           {panes.map((pane, i) => (
             <section
