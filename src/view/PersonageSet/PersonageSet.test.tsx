@@ -10,6 +10,7 @@ import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
   listeningRoot,
+  requestsTo,
   settle,
   signIn,
   until,
@@ -33,7 +34,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 const updateRow = () => screen.getByRole('button', { name: /^检查更新/ });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
 const dialog = () => screen.getByRole('group', { name: '短信验证' });
@@ -49,7 +49,8 @@ async function openSettings(): Promise<{ closed: Promise<unknown> }> {
     closed = looseRoot.pushNamed('/PersonageSet', { routerName: '/Personage' });
   });
   await until(
-    () => sent('/astrologerMain').length > 0 && sent('/version/last').length > 0,
+    () =>
+      requestsTo(platform, '/astrologerMain').length > 0 && requestsTo(platform, '/version/last').length > 0,
     'start-up requests',
   );
   await settle();
@@ -79,7 +80,7 @@ describe('version check', () => {
     platform.ctx.faults.faults.push({ path: '/version/last', mode: 'delay', ms: 2000 });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openSettings();
-    expect(sent('/version/last')[0].url).toMatch(/\/version\/last\?version=1\.00$/);
+    expect(requestsTo(platform, '/version/last')[0].url).toMatch(/\/version\/last\?version=1\.00$/);
 
     // Before the reply: the old version without a dot, and a tap says it is current.
     expect(updateRow()).toHaveTextContent('version1.0.0');
@@ -148,8 +149,8 @@ describe('sign-out', () => {
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
 
-    expect(sent('/astrologerMain')).toHaveLength(2);
-    const [offline] = sent('/offline');
+    expect(requestsTo(platform, '/astrologerMain')).toHaveLength(2);
+    const [offline] = requestsTo(platform, '/offline');
     expect(offline.url).toMatch(/\?logId=5002$/);
     expect(offline.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(stackNames()).toEqual(['/Login']);
@@ -169,7 +170,7 @@ describe('sign-out', () => {
     platform.ctx.faults.faults.push({ path: '/astrologerMain', mode: 'code500' });
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
-    expect(sent('/offline')[0].url).toMatch(/\?logId=5001$/);
+    expect(requestsTo(platform, '/offline')[0].url).toMatch(/\?logId=5001$/);
     expect(toastText()).toBeNull();
   });
 
@@ -178,7 +179,7 @@ describe('sign-out', () => {
     await openSettings();
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
-    expect(sent('/offline')[0].url).toMatch(/\?logId=null$/);
+    expect(requestsTo(platform, '/offline')[0].url).toMatch(/\?logId=null$/);
     expect(engine.count('logout')).toBe(1);
   });
 
@@ -190,8 +191,8 @@ describe('sign-out', () => {
     await advance(1000);
     await until(() => stackNames().includes('/Login'), 'sign-in');
     await settle();
-    expect(sent('/astrologerMain')).toHaveLength(2);
-    expect(sent('/offline')).toHaveLength(1);
+    expect(requestsTo(platform, '/astrologerMain')).toHaveLength(2);
+    expect(requestsTo(platform, '/offline')).toHaveLength(1);
     expect(engine.count('logout')).toBe(1);
   });
 });
@@ -216,8 +217,8 @@ describe('SMS-code dialog', () => {
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
     await until(() => toastText() === '发送成功', 'the code');
-    expect(sent('/getVCode')).toHaveLength(1);
-    const [request] = sent('/getVCode');
+    expect(requestsTo(platform, '/getVCode')).toHaveLength(1);
+    const [request] = requestsTo(platform, '/getVCode');
     expect(request.url).toMatch(/\/getVCode\?phone=13800138000$/);
     expect(request.headers.token).toBeUndefined();
     expect(codeButton()).toHaveTextContent('60s后重新获取');
@@ -230,7 +231,7 @@ describe('SMS-code dialog', () => {
     await advance(1000, 1000);
     expect(codeButton()).toHaveTextContent('获取验证码');
     fireEvent.click(codeButton());
-    await until(() => sent('/getVCode').length === 2, 'a second code');
+    await until(() => requestsTo(platform, '/getVCode').length === 2, 'a second code');
     await until(() => codeButton().textContent === '60s后重新获取', 'a new countdown');
   });
 
