@@ -4,7 +4,7 @@ import { rootNavigator } from '../../navigation/navigator';
 import { openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
-import { advance, requestsTo, settle, signIn, until, useFakeClock } from '../../test/testKit';
+import { advance, press, requestsTo, settle, signIn, until, useFakeClock } from '../../test/testKit';
 
 const platform = withFakePlatform();
 beforeEach(async () => {
@@ -15,7 +15,6 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const PROFILE_ID = 20001;
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const nameField = () => screen.getByLabelText<HTMLInputElement>('昵称');
 const rename = (text: string) => fireEvent.change(nameField(), { target: { value: text } });
 const nickname = () => platform.ctx.state.accounts.get('13800138000')?.nickname;

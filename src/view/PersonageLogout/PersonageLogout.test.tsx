@@ -9,6 +9,7 @@ import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
   listeningRoot,
+  press,
   requestsTo,
   settle,
   signIn,
@@ -33,7 +34,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const confirmButton = () => screen.getByRole('button', { name: /^确认注销/ });
 const consent = () => screen.getByRole('checkbox', { name: '同意账号注销协议' });
 const confirmPopup = () => screen.queryByText('确定要注销账号么？');
@@ -47,7 +47,7 @@ async function openCancellation(wrong = false): Promise<string> {
   act(() => void looseRoot.pushNamed('/PersonageSet', { routerName: '/Personage' }));
   await settle();
   press('注销账号');
-  fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+  press('获取验证码');
   await until(() => toastText() === '发送成功', 'the code');
   const sentCode = platform.ctx.state.sms.get(PHONE)?.code;
   if (sentCode === undefined) throw new Error('no code was sent');

@@ -10,6 +10,7 @@ import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
   listeningRoot,
+  press,
   requestsTo,
   settle,
   signIn,
@@ -39,7 +40,6 @@ const codeButton = () => screen.getByRole('button', { name: /获取验证码|s�
 const dialog = () => screen.getByRole('group', { name: '短信验证' });
 const typeCode = (text: string) =>
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** The settings page over the personal page, as the personal page opens it; yields its result. */
 async function openSettings(): Promise<{ closed: Promise<unknown> }> {
