@@ -8,6 +8,7 @@ import { _MyAppState } from './rootState';
 import {
   advance,
   bottomTip,
+  control,
   installEngine,
   paths,
   recordRoutes,
@@ -177,13 +178,8 @@ describe('status poll', () => {
 });
 
 describe('forced sign-out', () => {
-  async function armed(code: number, msg = '您的账号已在其他设备登录'): Promise<void> {
-    await fetch(platform.url + '/__control/repeat', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code, msg }),
-    });
-  }
+  const armed = (code: number, msg = '您的账号已在其他设备登录') =>
+    control(platform, '/__control/repeat', { code, msg });
 
   const order = { orderId: '880123', userName: '林小姐' };
 

@@ -9,6 +9,7 @@ import {
   advance,
   bottomTip,
   centreToast,
+  control,
   installEngine,
   paths,
   recordRoutes,
@@ -41,14 +42,6 @@ afterEach(() => {
 });
 
 const MAIN = '/app/astrologerUser/astrologerMain';
-
-async function control(path: string, body: unknown): Promise<void> {
-  await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 async function goOnline(): Promise<string> {
   const r = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
@@ -110,7 +103,7 @@ describe('lobby', () => {
     ],
     [{ durationComplete: '35分钟', commission: '8.5' }, ['35分钟', undefined, '8.5元']],
   ])('shows the figures of %j', async (pinned, texts) => {
-    await control('/__control/presence', pinned);
+    await control(platform, '/__control/presence', pinned);
     await open();
     const labels =
       texts.length === 4
@@ -126,7 +119,7 @@ describe('lobby', () => {
     ['被呼叫', '00分'],
     ['通话中', '00分'],
   ])('while %s counts the period minute by minute: %s after a minute', async (status, after) => {
-    await control('/__control/presence', { status, cumulative: 0, thisCumulative: 0 });
+    await control(platform, '/__control/presence', { status, cumulative: 0, thisCumulative: 0 });
     await open();
     expect(row()).toContain(' ' + status);
     expect(row()).toContain(' 00分');

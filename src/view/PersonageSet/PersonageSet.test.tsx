@@ -9,6 +9,7 @@ import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
+  control,
   listeningRoot,
   press,
   requestsTo,
@@ -63,15 +64,6 @@ const codeLabel = () => document.querySelector('.sms-code-button')?.textContent;
 async function openDialog(): Promise<void> {
   press('注销账号');
   await until(() => screen.queryByRole('group', { name: '短信验证' }) !== null, 'the dialog');
-}
-
-/** The pin of the status reply on the fake platform (see /__control/presence). */
-async function pinStatus(figures: Record<string, unknown>): Promise<void> {
-  await fetch(platform.url + '/__control/presence', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(figures),
-  });
 }
 
 describe('version check', () => {
@@ -142,9 +134,9 @@ describe('rows', () => {
 
 describe('sign-out', () => {
   it('reports the renewed online period, forgets the sign-in and ends the calling login', async () => {
-    await pinStatus({ logId: '5001', status: '在线' });
+    await control(platform, '/__control/presence', { logId: '5001', status: '在线' });
     await openSettings();
-    await pinStatus({ logId: '5002', status: '离线' });
+    await control(platform, '/__control/presence', { logId: '5002', status: '离线' });
     await LocalStorage.SetString('orderId', 'A1');
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
@@ -165,7 +157,7 @@ describe('sign-out', () => {
   });
 
   it('reports the start-up period when the status request fails at sign-out', async () => {
-    await pinStatus({ logId: '5001' });
+    await control(platform, '/__control/presence', { logId: '5001' });
     await openSettings();
     platform.ctx.faults.faults.push({ path: '/astrologerMain', mode: 'code500' });
     press('退出登录');
