@@ -9,6 +9,7 @@ import {
   advance,
   bottomTip,
   control,
+  goOnline,
   installEngine,
   paths,
   recordRoutes,
@@ -41,15 +42,6 @@ afterEach(() => {
 
 const CHECK = '/app/user/checkRepeatAnchor';
 const BEAT = '/app/astrologerUser/confirmOnline';
-
-/** Opens an online period on the fake platform, as the lobby would. */
-async function goOnline(token: string): Promise<string> {
-  const reply = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
-    method: 'POST',
-    headers: { token },
-  });
-  return (await reply.json()).data.logId;
-}
 
 /** One tick of the poll, with the fake platform's answers landed. */
 async function tick(): Promise<void> {
@@ -85,7 +77,7 @@ describe('status poll', () => {
     ['the heartbeat', BEAT, CHECK],
     ['the duplicate sign-in check', CHECK, BEAT],
   ])('sends %s again only once the hanging one has ended', async (_n, hung, other) => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     platform.ctx.faults.faults.push({ path: hung, mode: 'hang' });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     root.startPoll('startup');
@@ -100,7 +92,7 @@ describe('status poll', () => {
   });
 
   it('stops on pause, and after a return runs one poll that logs in again', async () => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     root.startPoll('startup');
     await tick();
     await root.didChangeAppLifecycleState('paused');
@@ -140,7 +132,7 @@ describe('status poll', () => {
   });
 
   it('logs in on a quick return only after the pause’s logout has finished', async () => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     let release = (): void => undefined;
     const held = new Promise<ActionCallback>((r) => (release = () => r({})));
     const logout = vi.spyOn(engine, 'logout').mockImplementation(() => {
@@ -169,7 +161,7 @@ describe('status poll', () => {
   });
 
   it('stores the status and the online period from the refresh', async () => {
-    const logId = await goOnline(await signIn(platform));
+    const logId = await goOnline(platform, await signIn(platform));
     await root.getAstrologer();
     await settle(20);
     expect(await LocalStorage.GetString('status')).toBe('在线');

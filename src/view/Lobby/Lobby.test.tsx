@@ -10,6 +10,7 @@ import {
   bottomTip,
   centreToast,
   control,
+  goOnline,
   installEngine,
   paths,
   recordRoutes,
@@ -42,14 +43,6 @@ afterEach(() => {
 });
 
 const MAIN = '/app/astrologerUser/astrologerMain';
-
-async function goOnline(): Promise<string> {
-  const r = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
-    method: 'POST',
-    headers: { token },
-  });
-  return (await r.json()).data.logId;
-}
 
 async function open(args: RouteArgs = {}): Promise<void> {
   render(
@@ -184,7 +177,7 @@ describe('lobby', () => {
   });
 
   it('asks before going offline and sends nothing on 取消', async () => {
-    const logId = await goOnline();
+    const logId = await goOnline(platform, token);
     await open();
     const before = paths(platform).length;
     fireEvent.click(screen.getByRole('switch'));
@@ -208,7 +201,7 @@ describe('lobby', () => {
   ] as const)(
     'stays online and says so when going offline gets %s, then can try again',
     async (_n, mode, text) => {
-      await goOnline();
+      await goOnline(platform, token);
       platform.ctx.faults.faults.push({ path: '/astrologerUser/offline', mode, count: 1 });
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await open();
