@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import {
   DEMO,
+  orderStates,
   PLATFORM,
   pollTicks,
   recorded,
@@ -39,10 +40,6 @@ async function ring(context: BrowserContext): Promise<Page> {
   return client;
 }
 
-async function orders(request: APIRequestContext): Promise<{ orderId: string; state: string }[]> {
-  return (await request.get(`${PLATFORM}/__control/orders`)).json();
-}
-
 test('an incoming video call from the card to the settled order', async ({ page, context, request }) => {
   await online(page, request);
   const client = await ring(context);
@@ -76,7 +73,7 @@ test('an incoming video call from the card to the settled order', async ({ page,
   await expect(home.getByText('暂时无人咨询')).toBeVisible();
   await expect(callScreen).toHaveCount(0);
   await expect(page.getByTestId('order-card')).toHaveCount(0);
-  await expect.poll(async () => (await orders(request))[0]?.state).toBe('completed');
+  await expect.poll(async () => (await orderStates(request))[0]).toBe('completed');
   // Two poll ticks on, more than the call end's one-second follow-ups: no second settlement.
   const [settled] = await recorded(request, '/rtc/order/complete/');
   await pollTicks(request, settled.at, 2);
@@ -93,7 +90,7 @@ test('拒接 refuses below the daily limit and only tells at it', async ({ page,
   await expect(page.getByText('暂时无人咨询')).toBeVisible();
   await expect(client.locator('#status')).toHaveText('被拒绝');
   expect(await count(request, '/rtc/order/refuse/')).toBe(1);
-  expect((await orders(request))[0]?.state).toBe('refused');
+  expect((await orderStates(request))[0]).toBe('refused');
 
   await request.post(`${PLATFORM}/__control/presence`, { data: { orderRefuse: 3 } });
   await client.getByRole('button', { name: '呼叫', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { callingState, callingVerb as verb, DEMO, online, PLATFORM, resetPlatform } from './support';
+import { callingState, callingVerb as verb, DEMO, online, orderStates, resetPlatform } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -12,11 +12,6 @@ async function appSessions(request: APIRequestContext) {
 
 async function consoleClient(request: APIRequestContext) {
   return (await callingState(request)).clients.find((c) => c.userId === CLIENT);
-}
-
-async function orderStates(request: APIRequestContext): Promise<string[]> {
-  const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
-  return orders.map((o) => o.state);
 }
 
 async function ring(request: APIRequestContext): Promise<void> {

@@ -6,6 +6,7 @@ import {
   CLIENT,
   DEMO,
   goOnline,
+  orderStates,
   PLATFORM,
   recorded,
   resetPlatform,
@@ -51,8 +52,7 @@ test('a cancellation while the order request is held back shows no card and canc
   const home = page.locator('[data-page="MyHome"]');
   await expect(home.getByText('暂时无人咨询')).toBeVisible();
   await expect(card(page)).toHaveCount(0);
-  const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
-  expect(orders.map((o) => o.state)).toEqual(['cancelled']);
+  expect(await orderStates(request)).toEqual(['cancelled']);
   expect(await count(request, '/rtc/order/cancel/')).toBe(1);
 });
 
