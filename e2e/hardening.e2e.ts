@@ -4,6 +4,7 @@ import {
   calling,
   goOnline,
   PLATFORM,
+  platformFault,
   platformOrders,
   pollTicks,
   recorded,
@@ -19,7 +20,7 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 /** The next ring request is answered with this order. */
 async function ringAnswers(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
   const fault = { path: '/rtc/order/rtcRing', mode: 'reply', count: 1, reply: { code: 200, msg: '', data } };
-  expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
+  await platformFault(request, fault);
 }
 
 /** The first order after a reset, which the client's ring places. */

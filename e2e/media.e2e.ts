@@ -5,6 +5,7 @@ import {
   PLATFORM,
   online,
   orderStates,
+  platformFault,
   recorded,
   resetPlatform,
   signedInToCalling,
@@ -261,13 +262,11 @@ test('a voice call carries sound and no picture, and ends with both released whe
     expect(lines).toEqual(['audio']);
   }
   // The server has no minutes left; a refresh brings that in and the next minute's tick ends the call.
-  await request.post(`${PLATFORM}/__control/fail`, {
-    data: {
-      path: '/consultingOrder/surplus/',
-      mode: 'reply',
-      reply: { code: 200, msg: '查询成功', data: 0 },
-      count: 2,
-    },
+  await platformFault(request, {
+    path: '/consultingOrder/surplus/',
+    mode: 'reply',
+    reply: { code: 200, msg: '查询成功', data: 0 },
+    count: 2,
   });
   await app.getByRole('button', { name: '刷新' }).click();
   await expect(app.getByTestId('remaining')).toHaveText('0分钟');

@@ -8,6 +8,7 @@ import {
   goOnline,
   orderStates,
   PLATFORM,
+  platformFault,
   recorded,
   resetPlatform,
   ring,
@@ -18,10 +19,6 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 
 async function count(request: APIRequestContext, path: string): Promise<number> {
   return (await recorded(request, path)).length;
-}
-
-async function fail(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
 }
 
 const card = (page: Page) => page.getByTestId('order-card');
@@ -42,7 +39,7 @@ test('a cancellation while the order request is held back shows no card and canc
 }) => {
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
+  await platformFault(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
   await ring(request);
   await expect.poll(() => count(request, '/rtc/order/rtcRing')).toBe(1);
   await calling(request, 'cancel', {});
@@ -75,7 +72,7 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
   test.setTimeout(90_000);
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/confirmOnline', mode: 'hang' });
+  await platformFault(request, { path: '/confirmOnline', mode: 'hang' });
   // Seven ticks: more hanging heartbeats than the browser has connections to one host.
   const checks = await count(request, '/checkRepeatAnchor');
   await expect
@@ -89,7 +86,7 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
 test('a failed 下线 keeps the switch on, and the next ring shows its card', async ({ page, request }) => {
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
+  await platformFault(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await page.getByRole('button', { name: '确定' }).click();
