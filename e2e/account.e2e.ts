@@ -6,7 +6,7 @@ import {
   PLATFORM,
   recorded,
   resetPlatform,
-  seedStore,
+  seedSignIn,
   signedInToCalling,
   signInToLobby,
 } from './support';
@@ -83,10 +83,7 @@ test('the twin is cancelled with the printed SMS code and can no longer sign in'
   page,
   request,
 }) => {
-  const { token, userId, phone } = await (
-    await request.post(`${PLATFORM}/__control/token`, { data: { phone: TWIN.phone } })
-  ).json();
-  await seedStore(page, { token, userId, phone });
+  await seedSignIn(page, request, TWIN.phone);
   // The page's clock, so the 30-second wait need not be sat out.
   await page.clock.install();
   await page.goto('/');
