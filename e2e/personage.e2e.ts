@@ -4,6 +4,7 @@ import {
   DEMO,
   orderStates,
   PLATFORM,
+  recorded,
   resetPlatform,
   signedInToCalling,
   signInToLobby,
@@ -36,10 +37,9 @@ async function completedCall(page: Page, request: APIRequestContext): Promise<vo
 
 /** The bodies of the withdrawal requests the fake platform has seen. */
 async function withdrawalsSent(request: APIRequestContext): Promise<{ astrologerOrderIds: unknown[] }[]> {
-  const res = await request.get(
-    `${PLATFORM}/__control/requests?path=${encodeURIComponent('/app/withdrawOrder')}`,
+  return (await recorded(request, '/app/withdrawOrder')).map(
+    (r) => r.body as { astrologerOrderIds: unknown[] },
   );
-  return ((await res.json()) as { body: { astrologerOrderIds: unknown[] } }[]).map((r) => r.body);
 }
 
 function today(): string {
