@@ -1,25 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   appSignedIn,
   calling,
   callingState,
   CLIENT,
+  countRecorded,
   DEMO,
   goOnline,
   orderStates,
   PLATFORM,
   platformFault,
-  recorded,
   resetPlatform,
   ring,
   signInToLobby,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-async function count(request: APIRequestContext, path: string): Promise<number> {
-  return (await recorded(request, path)).length;
-}
 
 const card = (page: Page) => page.getByTestId('order-card');
 
@@ -41,16 +37,16 @@ test('a cancellation while the order request is held back shows no card and canc
   await goOnline(page, request);
   await platformFault(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
   await ring(request);
-  await expect.poll(() => count(request, '/rtc/order/rtcRing')).toBe(1);
+  await expect.poll(() => countRecorded(request, '/rtc/order/rtcRing')).toBe(1);
   await calling(request, 'cancel', {});
   await expect(page.getByText('通话被取消')).toBeVisible();
   // The cancellation goes out once the held-back order has come in.
-  await expect.poll(() => count(request, '/rtc/order/cancel/')).toBe(1);
+  await expect.poll(() => countRecorded(request, '/rtc/order/cancel/')).toBe(1);
   const home = page.locator('[data-page="MyHome"]');
   await expect(home.getByText('暂时无人咨询')).toBeVisible();
   await expect(card(page)).toHaveCount(0);
   expect(await orderStates(request)).toEqual(['cancelled']);
-  expect(await count(request, '/rtc/order/cancel/')).toBe(1);
+  expect(await countRecorded(request, '/rtc/order/cancel/')).toBe(1);
 });
 
 test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
@@ -74,11 +70,11 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
   await goOnline(page, request);
   await platformFault(request, { path: '/confirmOnline', mode: 'hang' });
   // Seven ticks: more hanging heartbeats than the browser has connections to one host.
-  const checks = await count(request, '/checkRepeatAnchor');
+  const checks = await countRecorded(request, '/checkRepeatAnchor');
   await expect
-    .poll(() => count(request, '/checkRepeatAnchor'), { timeout: 40_000 })
+    .poll(() => countRecorded(request, '/checkRepeatAnchor'), { timeout: 40_000 })
     .toBeGreaterThanOrEqual(checks + 7);
-  expect(await count(request, '/confirmOnline')).toBeLessThanOrEqual(2);
+  expect(await countRecorded(request, '/confirmOnline')).toBeLessThanOrEqual(2);
   await ring(request);
   await expect(card(page)).toContainText('林小姐', { timeout: 1000 });
 });

@@ -24,6 +24,11 @@ export async function recorded(
   return res.json();
 }
 
+/** How many requests the fake platform has seen whose path holds `path`. */
+export async function countRecorded(request: APIRequestContext, path: string): Promise<number> {
+  return (await recorded(request, path)).length;
+}
+
 /** A fault of the fake platform (`/__control/fail`), which must be taken. */
 export async function platformFault(
   request: APIRequestContext,
