@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
-  callingState,
+  appSessions,
   CLIENT,
   DEMO,
   PLATFORM,
@@ -20,11 +20,6 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => window.__routes?.pushNamed('/PersonageSet', { routerName: '/Personage' }));
   await expect(page.locator('[data-page="PersonageSet"]')).toBeVisible();
-}
-
-/** The app's own devices signed in to the calling service as `userId`. */
-async function appSessions(request: APIRequestContext, userId: string): Promise<unknown[]> {
-  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === userId);
 }
 
 test('a new nickname is there when personal information is opened again', async ({ page, request }) => {

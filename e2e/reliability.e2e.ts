@@ -1,14 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { callingState, callingVerb as verb, DEMO, online, orderStates, resetPlatform } from './support';
+import {
+  appSessions,
+  callingState,
+  callingVerb as verb,
+  DEMO,
+  online,
+  orderStates,
+  resetPlatform,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
-
-/** The app's devices signed in to the calling service as the astrologer. */
-async function appSessions(request: APIRequestContext) {
-  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === DEMO.phone);
-}
 
 async function consoleClient(request: APIRequestContext) {
   return (await callingState(request)).clients.find((c) => c.userId === CLIENT);
