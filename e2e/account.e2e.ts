@@ -1,12 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
-  callingState,
+  appSessions,
   CLIENT,
   DEMO,
   PLATFORM,
   recorded,
   resetPlatform,
-  seedStore,
+  seedSignIn,
   signedInToCalling,
   signInToLobby,
 } from './support';
@@ -20,11 +20,6 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => window.__routes?.pushNamed('/PersonageSet', { routerName: '/Personage' }));
   await expect(page.locator('[data-page="PersonageSet"]')).toBeVisible();
-}
-
-/** The app's own devices signed in to the calling service as `userId`. */
-async function appSessions(request: APIRequestContext, userId: string): Promise<unknown[]> {
-  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === userId);
 }
 
 test('a new nickname is there when personal information is opened again', async ({ page, request }) => {
@@ -83,10 +78,7 @@ test('the twin is cancelled with the printed SMS code and can no longer sign in'
   page,
   request,
 }) => {
-  const { token, userId, phone } = await (
-    await request.post(`${PLATFORM}/__control/token`, { data: { phone: TWIN.phone } })
-  ).json();
-  await seedStore(page, { token, userId, phone });
+  await seedSignIn(page, request, TWIN.phone);
   // The page's clock, so the 30-second wait need not be sat out.
   await page.clock.install();
   await page.goto('/');

@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import {
+  countRecorded,
   DEMO,
+  orderStates,
   PLATFORM,
   pollTicks,
   recorded,
@@ -13,17 +15,13 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
 
-async function count(request: APIRequestContext, path: string): Promise<number> {
-  return (await recorded(request, path)).length;
-}
-
 /** Signed in and online, with the calling login of the status poll done. */
 async function online(page: Page, request: APIRequestContext): Promise<void> {
   await signInToLobby(page);
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
-  await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
+  await expect.poll(() => countRecorded(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
   await signedInToCalling(request, DEMO.phone);
 }
 
@@ -39,10 +37,6 @@ async function ring(context: BrowserContext): Promise<Page> {
   return client;
 }
 
-async function orders(request: APIRequestContext): Promise<{ orderId: string; state: string }[]> {
-  return (await request.get(`${PLATFORM}/__control/orders`)).json();
-}
-
 test('an incoming video call from the card to the settled order', async ({ page, context, request }) => {
   await online(page, request);
   const client = await ring(context);
@@ -53,7 +47,7 @@ test('an incoming video call from the card to the settled order', async ({ page,
 
   const callScreen = page.locator('[data-page="RTCCallingVideo"]');
   await expect(callScreen).toBeVisible();
-  expect(await count(request, '/rtc/order/receiving/')).toBe(1);
+  expect(await countRecorded(request, '/rtc/order/receiving/')).toBe(1);
   // The console's client enters the room by itself once the call is answered.
   await expect(client.locator('#status')).toHaveText(/^已接听/);
   // Chromium's fake camera plays in this side's preview.
@@ -76,11 +70,11 @@ test('an incoming video call from the card to the settled order', async ({ page,
   await expect(home.getByText('暂时无人咨询')).toBeVisible();
   await expect(callScreen).toHaveCount(0);
   await expect(page.getByTestId('order-card')).toHaveCount(0);
-  await expect.poll(async () => (await orders(request))[0]?.state).toBe('completed');
+  await expect.poll(async () => (await orderStates(request))[0]).toBe('completed');
   // Two poll ticks on, more than the call end's one-second follow-ups: no second settlement.
   const [settled] = await recorded(request, '/rtc/order/complete/');
   await pollTicks(request, settled.at, 2);
-  expect(await count(request, '/rtc/order/complete/')).toBe(1);
+  expect(await countRecorded(request, '/rtc/order/complete/')).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderId'))).toBeNull();
 });
 
@@ -92,8 +86,8 @@ test('拒接 refuses below the daily limit and only tells at it', async ({ page,
   await expect(page.getByText('已拒接')).toBeVisible();
   await expect(page.getByText('暂时无人咨询')).toBeVisible();
   await expect(client.locator('#status')).toHaveText('被拒绝');
-  expect(await count(request, '/rtc/order/refuse/')).toBe(1);
-  expect((await orders(request))[0]?.state).toBe('refused');
+  expect(await countRecorded(request, '/rtc/order/refuse/')).toBe(1);
+  expect((await orderStates(request))[0]).toBe('refused');
 
   await request.post(`${PLATFORM}/__control/presence`, { data: { orderRefuse: 3 } });
   await client.getByRole('button', { name: '呼叫', exact: true }).click();
@@ -102,6 +96,6 @@ test('拒接 refuses below the daily limit and only tells at it', async ({ page,
   await expect(page.getByText('今日拒接次数已用完')).toBeVisible();
   await pollTicks(request, Date.now());
   await expect(card).toBeVisible();
-  expect(await count(request, '/rtc/order/refuse/')).toBe(1);
+  expect(await countRecorded(request, '/rtc/order/refuse/')).toBe(1);
   await expect(client.locator('#status')).toHaveText('呼叫中');
 });

@@ -4,6 +4,8 @@ import {
   calling,
   goOnline,
   PLATFORM,
+  platformFault,
+  platformOrders,
   pollTicks,
   recorded,
   resetPlatform,
@@ -15,20 +17,10 @@ import {
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
-interface Order {
-  orderId: string;
-  state: string;
-  talkMinutes: number | null;
-}
-
-async function orders(request: APIRequestContext): Promise<Order[]> {
-  return (await request.get(`${PLATFORM}/__control/orders`)).json();
-}
-
 /** The next ring request is answered with this order. */
 async function ringAnswers(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
   const fault = { path: '/rtc/order/rtcRing', mode: 'reply', count: 1, reply: { code: 200, msg: '', data } };
-  expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
+  await platformFault(request, fault);
 }
 
 /** The first order after a reset, which the client's ring places. */
@@ -141,10 +133,10 @@ test('the platform restarted during a call: the order settles once and the app c
   await noPageFailed(page);
 
   // Settled once, by the platform coming back, and no later request settles it again.
-  const [order] = await orders(request);
+  const [order] = await platformOrders(request);
   expect(order).toMatchObject({ orderId: FIRST_ORDER, state: 'completed', talkMinutes: 1 });
   await pollTicks(request, restarted, 2);
-  expect((await orders(request))[0]).toEqual(order);
+  expect((await platformOrders(request))[0]).toEqual(order);
   expect((await recorded(request, '/rtc/order/complete/')).length).toBeLessThanOrEqual(1);
 
   // Still signed in, still online and reachable: the next ring shows its card.

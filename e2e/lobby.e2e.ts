@@ -1,11 +1,15 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform, signedInToCalling, signInToLobby } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  countRecorded,
+  DEMO,
+  PLATFORM,
+  recorded,
+  resetPlatform,
+  signedInToCalling,
+  signInToLobby,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-async function count(request: APIRequestContext, path: string): Promise<number> {
-  return (await recorded(request, path)).length;
-}
 
 test('online, rung from the client console, cancelled by the client, then offline', async ({
   page,
@@ -23,7 +27,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
   await expect(status).toContainText('在线');
   await expect(status).toContainText('下线');
   await expect(status).toContainText('00分');
-  expect(await count(request, '/astrologerUser/online')).toBe(1);
+  expect(await countRecorded(request, '/astrologerUser/online')).toBe(1);
 
   // The server's minutes come in with a refresh.
   await request.post(`${PLATFORM}/__control/presence`, { data: { cumulative: 65, thisCumulative: 5 } });
@@ -33,7 +37,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
   await request.post(`${PLATFORM}/__control/presence`, { data: {} });
 
   // The status poll's heartbeat shows the poll saw "在线"; its calling login follows in the same tick.
-  await expect.poll(() => count(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
+  await expect.poll(() => countRecorded(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
   await signedInToCalling(request, DEMO.phone);
 
   const client = await context.newPage();
@@ -50,7 +54,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
   await expect(home.getByText('佣金：')).toBeVisible();
   await expect(home.getByText('50.00')).toBeVisible();
   await expect(home.getByText('暂时无人咨询')).toHaveCount(0);
-  expect(await count(request, '/rtc/order/rtcRing')).toBe(1);
+  expect(await countRecorded(request, '/rtc/order/rtcRing')).toBe(1);
 
   await client.getByRole('button', { name: '取消呼叫' }).click();
   await expect(page.getByText('通话被取消')).toBeVisible();
@@ -81,5 +85,5 @@ test('a duplicate sign-in sends the app back to sign-in with the server’s mess
   await expect(page.locator('[data-page="MyHome"]')).toHaveCount(0);
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   expect(token).toBeNull();
-  expect(await count(request, '/astrologerUser/offline')).toBe(1);
+  expect(await countRecorded(request, '/astrologerUser/offline')).toBe(1);
 });

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { callingVerb, DEMO, PLATFORM, online, recorded, resetPlatform, signedInToCalling } from './support';
+import {
+  callingVerb,
+  DEMO,
+  PLATFORM,
+  online,
+  orderStates,
+  platformFault,
+  recorded,
+  resetPlatform,
+  signedInToCalling,
+} from './support';
 
 // The app and the client console hold real calls with Chromium's fake camera (a test picture)
 // and microphone (a tone), peer to peer on this machine.
@@ -125,13 +135,7 @@ async function answered(app: Page, client: Page, kind: '视频通话' | '语音�
 async function backInLobby(app: Page, request: APIRequestContext, orders: unknown[]): Promise<void> {
   await expect(app.locator('[data-page="RTCCallingVideo"]')).toHaveCount(0);
   await expect(app.locator('[data-page="Lobby"]')).toBeVisible();
-  await expect
-    .poll(async () =>
-      ((await (await request.get(`${PLATFORM}/__control/orders`)).json()) as { state: string }[]).map(
-        (o) => o.state,
-      ),
-    )
-    .toEqual(orders);
+  await expect.poll(() => orderStates(request)).toEqual(orders);
 }
 
 /** The app online with a listener that keeps its volume reports, and the client beside it. */
@@ -258,13 +262,11 @@ test('a voice call carries sound and no picture, and ends with both released whe
     expect(lines).toEqual(['audio']);
   }
   // The server has no minutes left; a refresh brings that in and the next minute's tick ends the call.
-  await request.post(`${PLATFORM}/__control/fail`, {
-    data: {
-      path: '/consultingOrder/surplus/',
-      mode: 'reply',
-      reply: { code: 200, msg: '查询成功', data: 0 },
-      count: 2,
-    },
+  await platformFault(request, {
+    path: '/consultingOrder/surplus/',
+    mode: 'reply',
+    reply: { code: 200, msg: '查询成功', data: 0 },
+    count: 2,
   });
   await app.getByRole('button', { name: '刷新' }).click();
   await expect(app.getByTestId('remaining')).toHaveText('0分钟');

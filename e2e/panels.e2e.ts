@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, callingVerb, online, recorded, resetPlatform } from './support';
+import { DEMO, PLATFORM, callingVerb, online, platformOrders, recorded, resetPlatform } from './support';
 
 // The tool sheets on a phone: the order's charts, the chart page and the reading aids during a
 // call, and the test consultation room opened by its route.
@@ -22,8 +22,7 @@ async function inCall(page: Page, request: APIRequestContext): Promise<string> {
   await expect(page.locator('[data-page="RTCCallingVideo"]')).toBeVisible();
   await expect.poll(async () => (await recorded(request, '/rtc/order/receiving/')).length).toBe(1);
   await callingVerb(request, 'enter', { from: CLIENT });
-  const orders: { orderId: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
-  return orders[0].orderId;
+  return (await platformOrders(request))[0].orderId;
 }
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {

@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { CLIENT, DEMO, PLATFORM, resetPlatform, signedInToCalling, signInToLobby } from './support';
+import {
+  CLIENT,
+  DEMO,
+  orderStates,
+  PLATFORM,
+  recorded,
+  resetPlatform,
+  signedInToCalling,
+  signInToLobby,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -22,20 +31,15 @@ async function completedCall(page: Page, request: APIRequestContext): Promise<vo
   await expect(page.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
   await client.getByRole('button', { name: '离开房间' }).click();
   await expect(page.locator('[data-page="MyHome"]').getByText('暂时无人咨询')).toBeVisible();
-  const states = async () =>
-    ((await (await request.get(`${PLATFORM}/__control/orders`)).json()) as { state: string }[]).map(
-      (o) => o.state,
-    );
-  await expect.poll(states).toEqual(['completed']);
+  await expect.poll(() => orderStates(request)).toEqual(['completed']);
   await client.close();
 }
 
 /** The bodies of the withdrawal requests the fake platform has seen. */
 async function withdrawalsSent(request: APIRequestContext): Promise<{ astrologerOrderIds: unknown[] }[]> {
-  const res = await request.get(
-    `${PLATFORM}/__control/requests?path=${encodeURIComponent('/app/withdrawOrder')}`,
+  return (await recorded(request, '/app/withdrawOrder')).map(
+    (r) => r.body as { astrologerOrderIds: unknown[] },
   );
-  return ((await res.json()) as { body: { astrologerOrderIds: unknown[] } }[]).map((r) => r.body);
 }
 
 function today(): string {

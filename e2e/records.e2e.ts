@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, recorded, resetPlatform, seedStore } from './support';
+import { PLATFORM, recorded, resetPlatform, seedSignIn } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -10,10 +10,7 @@ async function openByRoute(
   name: string,
   args: Record<string, unknown>,
 ): Promise<string> {
-  const { token } = await (
-    await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } })
-  ).json();
-  await seedStore(page, { token, userId: '10001', phone: DEMO.phone });
+  const { token } = await seedSignIn(page, request);
   // A fixed clock, so that the birth-time picker opens on a known minute.
   await page.clock.setFixedTime(new Date(2024, 2, 9, 14, 3, 27));
   await page.goto('/');

@@ -1,22 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { callingState, callingVerb as verb, DEMO, online, PLATFORM, resetPlatform } from './support';
+import {
+  appSessions,
+  callingState,
+  callingVerb as verb,
+  DEMO,
+  online,
+  orderStates,
+  resetPlatform,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
 
-/** The app's devices signed in to the calling service as the astrologer. */
-async function appSessions(request: APIRequestContext) {
-  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === DEMO.phone);
-}
-
 async function consoleClient(request: APIRequestContext) {
   return (await callingState(request)).clients.find((c) => c.userId === CLIENT);
-}
-
-async function orderStates(request: APIRequestContext): Promise<string[]> {
-  const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
-  return orders.map((o) => o.state);
 }
 
 async function ring(request: APIRequestContext): Promise<void> {

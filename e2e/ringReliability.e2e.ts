@@ -1,27 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   appSignedIn,
   calling,
   callingState,
   CLIENT,
+  countRecorded,
   DEMO,
   goOnline,
+  orderStates,
   PLATFORM,
-  recorded,
+  platformFault,
   resetPlatform,
   ring,
   signInToLobby,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-async function count(request: APIRequestContext, path: string): Promise<number> {
-  return (await recorded(request, path)).length;
-}
-
-async function fail(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${PLATFORM}/__control/fail`, { data: fault })).ok()).toBe(true);
-}
 
 const card = (page: Page) => page.getByTestId('order-card');
 
@@ -41,19 +35,18 @@ test('a cancellation while the order request is held back shows no card and canc
 }) => {
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
+  await platformFault(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
   await ring(request);
-  await expect.poll(() => count(request, '/rtc/order/rtcRing')).toBe(1);
+  await expect.poll(() => countRecorded(request, '/rtc/order/rtcRing')).toBe(1);
   await calling(request, 'cancel', {});
   await expect(page.getByText('通话被取消')).toBeVisible();
   // The cancellation goes out once the held-back order has come in.
-  await expect.poll(() => count(request, '/rtc/order/cancel/')).toBe(1);
+  await expect.poll(() => countRecorded(request, '/rtc/order/cancel/')).toBe(1);
   const home = page.locator('[data-page="MyHome"]');
   await expect(home.getByText('暂时无人咨询')).toBeVisible();
   await expect(card(page)).toHaveCount(0);
-  const orders: { state: string }[] = await (await request.get(`${PLATFORM}/__control/orders`)).json();
-  expect(orders.map((o) => o.state)).toEqual(['cancelled']);
-  expect(await count(request, '/rtc/order/cancel/')).toBe(1);
+  expect(await orderStates(request)).toEqual(['cancelled']);
+  expect(await countRecorded(request, '/rtc/order/cancel/')).toBe(1);
 });
 
 test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
@@ -75,13 +68,13 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
   test.setTimeout(90_000);
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/confirmOnline', mode: 'hang' });
+  await platformFault(request, { path: '/confirmOnline', mode: 'hang' });
   // Seven ticks: more hanging heartbeats than the browser has connections to one host.
-  const checks = await count(request, '/checkRepeatAnchor');
+  const checks = await countRecorded(request, '/checkRepeatAnchor');
   await expect
-    .poll(() => count(request, '/checkRepeatAnchor'), { timeout: 40_000 })
+    .poll(() => countRecorded(request, '/checkRepeatAnchor'), { timeout: 40_000 })
     .toBeGreaterThanOrEqual(checks + 7);
-  expect(await count(request, '/confirmOnline')).toBeLessThanOrEqual(2);
+  expect(await countRecorded(request, '/confirmOnline')).toBeLessThanOrEqual(2);
   await ring(request);
   await expect(card(page)).toContainText('林小姐', { timeout: 1000 });
 });
@@ -89,7 +82,7 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
 test('a failed 下线 keeps the switch on, and the next ring shows its card', async ({ page, request }) => {
   await signInToLobby(page);
   await goOnline(page, request);
-  await fail(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
+  await platformFault(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await page.getByRole('button', { name: '确定' }).click();

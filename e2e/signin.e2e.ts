@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, INITIAL, PLATFORM, recorded, resetPlatform, seedStore } from './support';
+import { DEMO, INITIAL, PLATFORM, recorded, resetPlatform, seedSignIn, seedStore } from './support';
 
 const HOME = '[data-page="MyHome"], [data-page="首页"]';
 
@@ -136,9 +136,7 @@ test('a newer version shows the update dialog and nothing closes it', async ({ p
 });
 
 test('a restart with a stored live token goes straight home', async ({ page, request }) => {
-  const res = await request.post(`${PLATFORM}/__control/token`, { data: { phone: DEMO.phone } });
-  const { token } = await res.json();
-  await seedStore(page, { token, userId: '10001', phone: DEMO.phone });
+  const { token } = await seedSignIn(page, request);
   await page.goto('/');
   await expect(page.locator(HOME).first()).toBeVisible();
   await expect(page.locator('[data-page="Login"]')).toHaveCount(0);

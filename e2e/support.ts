@@ -24,6 +24,11 @@ export async function recorded(
   return res.json();
 }
 
+/** How many requests the fake platform has seen whose path holds `path`. */
+export async function countRecorded(request: APIRequestContext, path: string): Promise<number> {
+  return (await recorded(request, path)).length;
+}
+
 /** A fault of the fake platform (`/__control/fail`), which must be taken. */
 export async function platformFault(
   request: APIRequestContext,
@@ -150,9 +155,17 @@ export async function online(page: Page, request: APIRequestContext): Promise<vo
   await expect.poll(() => engineListeners(page), { timeout: 8000 }).toBeGreaterThan(0);
 }
 
+/** The app's own devices signed in to the calling service as `userId`. */
+export async function appSessions(
+  request: APIRequestContext,
+  userId = DEMO.phone,
+): Promise<CallingState['sessions']> {
+  return (await callingState(request)).sessions.filter((s) => !s.console && s.userId === userId);
+}
+
 /** Whether the app's device has signed in to the calling service. */
 export async function appSignedIn(request: APIRequestContext): Promise<boolean> {
-  return (await callingState(request)).sessions.some((s) => !s.console && s.userId === DEMO.phone);
+  return (await appSessions(request)).length > 0;
 }
 
 /** `CLIENT` does `verb` through the control API. */

@@ -1,4 +1,5 @@
 // The data text of the engine's signalling messages, and how it reads the ones that arrive.
+import { isRecord } from '../util/isRecord';
 
 export type SignalExtra = { call_end: 10 } | { line_busy: 'line_busy' } | Record<string, never>;
 
@@ -11,7 +12,7 @@ export function callSignalData(callKind: number | null, roomNumber: number, extr
 export function decodeSignal(data: string): Record<string, unknown> | undefined {
   try {
     const doc: unknown = JSON.parse(data);
-    if (typeof doc === 'object' && doc !== null && !Array.isArray(doc)) return doc as Record<string, unknown>;
+    if (isRecord(doc)) return doc;
   } catch {
     // falls through to "not an object"
   }

@@ -2,7 +2,8 @@ import { LocalStorage } from '../config/local_storage';
 import { RealAddress, version } from '../config/realAddress';
 import { readText } from '../util/text';
 import { q, request } from './request';
-import { isRecord, readReply, readDone, type ApiResult } from './result';
+import { isRecord } from '../util/isRecord';
+import { readReply, readDone, type ApiResult } from './result';
 
 /** A sign-in reply (LOGIN, LOGINTOKEN, RESET) that carries all three values, as text. */
 export interface SignIn {

@@ -2,7 +2,8 @@ import { RealAddress } from '../config/realAddress';
 import { getVersion, type VersionReply } from './authApi';
 import { q, request } from './request';
 import { readText } from '../util/text';
-import { idOf, isRecord, jsonOf, listOf, readDone, readReply, type ApiResult, type Json } from './result';
+import { isRecord } from '../util/isRecord';
+import { idOf, jsonOf, listOf, readDone, readReply, type ApiResult, type Json } from './result';
 
 // The personal centre's requests. Amounts, dates and names are shown as received, so they keep
 // the server's values; what the pages compare, send back or append to an address is checked.

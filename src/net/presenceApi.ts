@@ -1,7 +1,8 @@
 import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { readText } from '../util/text';
-import { idOf, isRecord, readDone, readReply, type ApiResult } from './result';
+import { isRecord } from '../util/isRecord';
+import { idOf, readDone, readReply, type ApiResult } from './result';
 
 /**
  * The astrologer's status and today's figures (the `data` of ASTROLOGER). The figures are shown

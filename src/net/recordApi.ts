@@ -1,7 +1,8 @@
 import { RealAddress } from '../config/realAddress';
 import { readText } from '../util/text';
 import { isOk, q, request, type ApiReply } from './request';
-import { isRecord, listOf, NO_REPLY, readDone, readReply, type ApiResult } from './result';
+import { isRecord } from '../util/isRecord';
+import { listOf, NO_REPLY, readDone, readReply, type ApiResult } from './result';
 
 /**
  * One birth-data record as the server lists it. The id is always text; every other key is

@@ -1,10 +1,6 @@
 import { toast } from '../ui/toastStore';
-import { isRecord } from '../util/isRecord';
 import { asText, readText } from '../util/text';
 import { isOk, type ApiReply } from './request';
-
-// The endpoints' parsers take it from here, beside the other readers.
-export { isRecord };
 
 /** A decoded JSON value, as the server may send it where the app only shows what came. */
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };

@@ -1,7 +1,8 @@
 import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { readText } from '../util/text';
-import { idOf, isRecord, listOf, readReply, type ApiResult } from './result';
+import { isRecord } from '../util/isRecord';
+import { idOf, listOf, readReply, type ApiResult } from './result';
 
 // The reading aids of a chart. What the panels only show keeps the server's value (drawn in its
 // text form); what they compare, store or count is checked here.

@@ -8,6 +8,8 @@ import { _MyAppState } from './rootState';
 import {
   advance,
   bottomTip,
+  control,
+  goOnline,
   installEngine,
   paths,
   recordRoutes,
@@ -40,15 +42,6 @@ afterEach(() => {
 
 const CHECK = '/app/user/checkRepeatAnchor';
 const BEAT = '/app/astrologerUser/confirmOnline';
-
-/** Opens an online period on the fake platform, as the lobby would. */
-async function goOnline(token: string): Promise<string> {
-  const reply = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
-    method: 'POST',
-    headers: { token },
-  });
-  return (await reply.json()).data.logId;
-}
 
 /** One tick of the poll, with the fake platform's answers landed. */
 async function tick(): Promise<void> {
@@ -84,7 +77,7 @@ describe('status poll', () => {
     ['the heartbeat', BEAT, CHECK],
     ['the duplicate sign-in check', CHECK, BEAT],
   ])('sends %s again only once the hanging one has ended', async (_n, hung, other) => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     platform.ctx.faults.faults.push({ path: hung, mode: 'hang' });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     root.startPoll('startup');
@@ -99,7 +92,7 @@ describe('status poll', () => {
   });
 
   it('stops on pause, and after a return runs one poll that logs in again', async () => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     root.startPoll('startup');
     await tick();
     await root.didChangeAppLifecycleState('paused');
@@ -139,7 +132,7 @@ describe('status poll', () => {
   });
 
   it('logs in on a quick return only after the pause’s logout has finished', async () => {
-    await goOnline(await signIn(platform, { status: '在线' }));
+    await goOnline(platform, await signIn(platform, { status: '在线' }));
     let release = (): void => undefined;
     const held = new Promise<ActionCallback>((r) => (release = () => r({})));
     const logout = vi.spyOn(engine, 'logout').mockImplementation(() => {
@@ -168,7 +161,7 @@ describe('status poll', () => {
   });
 
   it('stores the status and the online period from the refresh', async () => {
-    const logId = await goOnline(await signIn(platform));
+    const logId = await goOnline(platform, await signIn(platform));
     await root.getAstrologer();
     await settle(20);
     expect(await LocalStorage.GetString('status')).toBe('在线');
@@ -177,13 +170,8 @@ describe('status poll', () => {
 });
 
 describe('forced sign-out', () => {
-  async function armed(code: number, msg = '您的账号已在其他设备登录'): Promise<void> {
-    await fetch(platform.url + '/__control/repeat', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code, msg }),
-    });
-  }
+  const armed = (code: number, msg = '您的账号已在其他设备登录') =>
+    control(platform, '/__control/repeat', { code, msg });
 
   const order = { orderId: '880123', userName: '林小姐' };
 

@@ -1,3 +1,4 @@
+import { doublingWait } from '../../util/doublingWait';
 import { HubCode, type HubOp, type HubOps, type ImResult, type ServerMessage } from './protocol';
 import type { CallingTransport } from './transport';
 
@@ -173,7 +174,7 @@ export class CallingConnection {
 
   private retryLater(): void {
     if (this.holders.size === 0 || this.retryTimer !== undefined || this.connected) return;
-    const wait = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.retries);
+    const wait = doublingWait(this.retries, RETRY_FIRST_MS, RETRY_MAX_MS);
     this.retries += 1;
     this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = undefined;

@@ -4,7 +4,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
-import { settle } from '../../test/testKit';
+import { requestsTo, settle } from '../../test/testKit';
 
 const PHONE = '13900139000';
 const NEW = 'Fresh2024ab';
@@ -18,7 +18,7 @@ const first = () => screen.getByLabelText('新密码');
 const second = () => screen.getByLabelText('再次输入密码');
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const done = () => fireEvent.click(screen.getByRole('button', { name: '完 成' }));
-const resets = () => platform.ctx.faults.requests.filter((r) => r.path.endsWith('/astrologerUser/reset'));
+const resets = () => requestsTo(platform, '/astrologerUser/reset');
 const mismatch = () => screen.getByRole('alert');
 
 /** Types into a field the way a person does: focus, text, and the focus stays. */

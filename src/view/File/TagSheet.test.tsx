@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { getOwnRecords, getRecords, type BirthRecord } from '../../net/recordApi';
 import type { ApiResult } from '../../net/result';
-import { settle } from '../../test/testKit';
+import { requestsTo, settle } from '../../test/testKit';
 import { withFakePlatform, recordBook, DEMO_PHONE } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { _myTab, TagSheet, useRelationTags } from './TagSheet';
@@ -51,10 +51,9 @@ function Form({
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const chosen = () => screen.getByLabelText('选中的分类').textContent;
-const requested = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 
 async function loaded(path: string): Promise<void> {
-  await waitFor(() => expect(requested(path)).toHaveLength(1), SLOW);
+  await waitFor(() => expect(requestsTo(platform, path)).toHaveLength(1), SLOW);
   await settle();
 }
 
@@ -62,7 +61,7 @@ describe('the rule on 自己', () => {
   it('greys 自己 in the new-record form when a record carries it; a tap changes nothing', async () => {
     render(<Form getFileData={getOwnRecords} />);
     await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'), SLOW);
-    expect(requested('/app/archives/userAstrolabes')).toHaveLength(1);
+    expect(requestsTo(platform, '/app/archives/userAstrolabes')).toHaveLength(1);
     expect(chip('自己').dataset.look).toBe('disabled');
     act(() => fireEvent.click(chip('自己')));
     expect(chip('自己')).toHaveAttribute('aria-pressed', 'false');
@@ -103,7 +102,7 @@ describe('the rule on 自己', () => {
     render(<Form getFileData={getRecords} editedTag="自己" onDisabledTap={onDisabledTap} />);
     expect(chip('自己')).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(chip('自己')).toHaveAttribute('aria-disabled', 'true'), SLOW);
-    expect(requested('/rtc/order/astrolabe/')).toHaveLength(1);
+    expect(requestsTo(platform, '/rtc/order/astrolabe/')).toHaveLength(1);
     expect(chosen()).toBe('自己');
     act(() => fireEvent.click(chip('同学')));
     expect(chip('自己')).toHaveAttribute('aria-pressed', 'false');

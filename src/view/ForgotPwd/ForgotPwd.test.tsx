@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakePlatform } from '../../test/fakePlatform';
+import { requestsTo } from '../../test/testKit';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { handleCodeText } from '../../ui/countdown';
 
@@ -15,7 +16,6 @@ afterEach(() => vi.useRealTimers());
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 
 async function requestCode(): Promise<string> {
   type('账号', PHONE);
@@ -43,7 +43,7 @@ describe('code request', () => {
     type('账号', '1380013800');
     fireEvent.click(codeButton());
     expect(toastText()).toBe('手机号码有误，请重新输入');
-    expect(sent('/getVCode')).toHaveLength(0);
+    expect(requestsTo(platform, '/getVCode')).toHaveLength(0);
   });
 
   it('counts down from 60 once a code is sent, refusing taps until it is done', async () => {
@@ -68,7 +68,7 @@ describe('code request', () => {
     await waitFor(() => expect(codeButton()).toHaveTextContent('60s后重新获取'));
     act(() => vi.advanceTimersByTime(1000));
     expect(codeButton()).toHaveTextContent('59s后重新获取');
-    expect(sent('/getVCode')).toHaveLength(2);
+    expect(requestsTo(platform, '/getVCode')).toHaveLength(2);
   });
 
   it('stops the countdown with the page', async () => {
@@ -92,7 +92,7 @@ describe('code request', () => {
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
     await waitFor(() => expect(toastText()).toBe('发送太频繁'));
-    expect(sent('/getVCode')).toHaveLength(1);
+    expect(requestsTo(platform, '/getVCode')).toHaveLength(1);
     expect(codeButton()).toHaveTextContent('获取验证码');
     fireEvent.click(codeButton());
     await waitFor(() => expect(toastText()).toBe('发送成功'));
@@ -140,7 +140,7 @@ describe('code check', () => {
     fireEvent.click(screen.getByRole('button', { name: '前往修改密码' }));
     fireEvent.click(screen.getByRole('button', { name: '前往修改密码' }));
     await waitFor(() => expect(toastText()).toBe('验证码错误，还可尝试4次'));
-    expect(sent('/checkVCode')).toHaveLength(1);
+    expect(requestsTo(platform, '/checkVCode')).toHaveLength(1);
     expect(screen.getByLabelText('验证码')).toHaveValue(wrong);
     expect(stackNames()).toEqual(['ForgotPwd']);
   });
@@ -155,7 +155,7 @@ describe('code check', () => {
     type('验证码', code);
     fireEvent.click(screen.getByRole('button', { name: '前往修改密码' }));
     expect(toastText()).toBe(expected);
-    expect(sent('/checkVCode')).toHaveLength(0);
+    expect(requestsTo(platform, '/checkVCode')).toHaveLength(0);
   });
 
   it('forgets a valid code once the field is cleared', () => {

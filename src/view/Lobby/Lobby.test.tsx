@@ -9,6 +9,8 @@ import {
   advance,
   bottomTip,
   centreToast,
+  control,
+  goOnline,
   installEngine,
   paths,
   recordRoutes,
@@ -41,22 +43,6 @@ afterEach(() => {
 });
 
 const MAIN = '/app/astrologerUser/astrologerMain';
-
-async function control(path: string, body: unknown): Promise<void> {
-  await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function goOnline(): Promise<string> {
-  const r = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
-    method: 'POST',
-    headers: { token },
-  });
-  return (await r.json()).data.logId;
-}
 
 async function open(args: RouteArgs = {}): Promise<void> {
   render(
@@ -110,7 +96,7 @@ describe('lobby', () => {
     ],
     [{ durationComplete: '35分钟', commission: '8.5' }, ['35分钟', undefined, '8.5元']],
   ])('shows the figures of %j', async (pinned, texts) => {
-    await control('/__control/presence', pinned);
+    await control(platform, '/__control/presence', pinned);
     await open();
     const labels =
       texts.length === 4
@@ -126,7 +112,7 @@ describe('lobby', () => {
     ['被呼叫', '00分'],
     ['通话中', '00分'],
   ])('while %s counts the period minute by minute: %s after a minute', async (status, after) => {
-    await control('/__control/presence', { status, cumulative: 0, thisCumulative: 0 });
+    await control(platform, '/__control/presence', { status, cumulative: 0, thisCumulative: 0 });
     await open();
     expect(row()).toContain(' ' + status);
     expect(row()).toContain(' 00分');
@@ -191,7 +177,7 @@ describe('lobby', () => {
   });
 
   it('asks before going offline and sends nothing on 取消', async () => {
-    const logId = await goOnline();
+    const logId = await goOnline(platform, token);
     await open();
     const before = paths(platform).length;
     fireEvent.click(screen.getByRole('switch'));
@@ -215,7 +201,7 @@ describe('lobby', () => {
   ] as const)(
     'stays online and says so when going offline gets %s, then can try again',
     async (_n, mode, text) => {
-      await goOnline();
+      await goOnline(platform, token);
       platform.ctx.faults.faults.push({ path: '/astrologerUser/offline', mode, count: 1 });
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await open();

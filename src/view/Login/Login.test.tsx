@@ -4,7 +4,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
-import { advance, settle, useFakeClock } from '../../test/testKit';
+import { advance, requestsTo, settle, useFakeClock } from '../../test/testKit';
 
 const DEMO = { phone: '13800138000', password: 'Stellora2021' };
 const INITIAL = { phone: '13900139000', password: 'Init12345' };
@@ -19,7 +19,7 @@ const account = () => screen.getByLabelText('账号');
 const password = () => screen.getByLabelText('密码');
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '登 录' }));
-const logins = () => platform.ctx.faults.requests.filter((r) => r.path.endsWith('/astrologerUser/login'));
+const logins = () => requestsTo(platform, '/astrologerUser/login');
 
 function fill(phone: string, pwd: string, consent = true): void {
   type(account(), phone);

@@ -10,6 +10,7 @@ import {
 import {
   advance,
   bottomTip,
+  goOnline,
   installEngine,
   paths,
   resetStore,
@@ -178,12 +179,7 @@ describe('back press', () => {
     ['被呼叫', false],
     ['通话中', false],
   ])('leaving with status %s sends the offline request: %s', async (status, sends) => {
-    const token = (await LocalStorage.GetString('token')) ?? '';
-    const r = await fetch(platform.url + '/1.00/app/astrologerUser/online', {
-      method: 'POST',
-      headers: { token },
-    });
-    const logId = (await r.json()).data.logId;
+    const logId = await goOnline(platform, (await LocalStorage.GetString('token')) ?? '');
     await openHome({ routerName: '/Personage' }, true);
     await LocalStorage.SetString('status', status);
     await back();

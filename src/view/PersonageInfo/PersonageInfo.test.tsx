@@ -4,7 +4,7 @@ import { rootNavigator } from '../../navigation/navigator';
 import { openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
-import { advance, settle, signIn, until, useFakeClock } from '../../test/testKit';
+import { advance, press, requestsTo, settle, signIn, until, useFakeClock } from '../../test/testKit';
 
 const platform = withFakePlatform();
 beforeEach(async () => {
@@ -15,8 +15,6 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const PROFILE_ID = 20001;
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const nameField = () => screen.getByLabelText<HTMLInputElement>('昵称');
 const rename = (text: string) => fireEvent.change(nameField(), { target: { value: text } });
 const nickname = () => platform.ctx.state.accounts.get('13800138000')?.nickname;
@@ -36,13 +34,13 @@ describe('the profile', () => {
     await openInfo(false);
     expect(nameField()).toHaveValue('');
     expect(screen.getByText('性别').parentElement).toHaveTextContent(/^性别$/);
-    await until(() => sent('/findByUser').length > 0, 'the request');
+    await until(() => requestsTo(platform, '/findByUser').length > 0, 'the request');
     await advance(1000);
     await until(() => nameField().value === '星语老师', 'the profile');
     expect(screen.getByText('性别').parentElement).toHaveTextContent('性别女');
     expect(screen.getByText('生日').parentElement).toHaveTextContent('生日1990-05-20');
     expect(screen.getByText('从业时间').parentElement).toHaveTextContent('从业时间8年');
-    expect(sent('/findByUser')[0].headers.token).toBeDefined();
+    expect(requestsTo(platform, '/findByUser')[0].headers.token).toBeDefined();
   });
 
   it.each([
@@ -51,7 +49,7 @@ describe('the profile', () => {
   ])('stays empty and silent after %s', async (_what, fault) => {
     platform.ctx.faults.faults.push(fault);
     await openInfo(false);
-    await until(() => sent('/findByUser').length > 0, 'the request');
+    await until(() => requestsTo(platform, '/findByUser').length > 0, 'the request');
     await settle();
     expect(nameField()).toHaveValue('');
     expect(toastText()).toBeNull();
@@ -77,7 +75,7 @@ describe('saving the nickname', () => {
     rename('星语');
     press('完成');
     await until(() => toastText() === '修改成功', 'the save');
-    const [put] = sent('/updateInfo');
+    const [put] = requestsTo(platform, '/updateInfo');
     expect(put.method).toBe('PUT');
     expect(put.body).toEqual({ name: '星语', id: PROFILE_ID });
     expect(put.headers['content-type']).toBe('application/json');
@@ -93,8 +91,8 @@ describe('saving the nickname', () => {
     await openInfo(false);
     rename('早到');
     press('完成');
-    await until(() => sent('/updateInfo').length > 0, 'the save');
-    expect(sent('/updateInfo')[0].body).toEqual({ name: '早到', id: '' });
+    await until(() => requestsTo(platform, '/updateInfo').length > 0, 'the save');
+    expect(requestsTo(platform, '/updateInfo')[0].body).toEqual({ name: '早到', id: '' });
   });
 
   it.each([
@@ -105,7 +103,7 @@ describe('saving the nickname', () => {
     if (fault) platform.ctx.faults.faults.push(fault);
     rename(fault ? '星语' : '');
     press('完成');
-    await until(() => sent('/updateInfo').length === 1, 'the save');
+    await until(() => requestsTo(platform, '/updateInfo').length === 1, 'the save');
     await settle();
     expect(toastText()).toBe(shown);
     await advance(3000, 500);
@@ -127,7 +125,7 @@ describe('saving the nickname', () => {
     press('完成');
     await advance(1000, 250);
     await until(() => toastText() === '修改成功', 'the save');
-    expect(sent('/updateInfo')).toHaveLength(1);
+    expect(requestsTo(platform, '/updateInfo')).toHaveLength(1);
   });
 
   it('keeps the typed name on the done key, sending nothing', async () => {
@@ -135,7 +133,7 @@ describe('saving the nickname', () => {
     rename('星语');
     fireEvent.keyDown(nameField(), { key: 'Enter' });
     await settle();
-    expect(sent('/updateInfo')).toHaveLength(0);
+    expect(requestsTo(platform, '/updateInfo')).toHaveLength(0);
     expect(nameField()).toHaveValue('星语');
     expect(stackNames()).toEqual(infoOnTop);
   });
@@ -156,6 +154,6 @@ describe('leaving without saving', () => {
     await back();
     press('确定');
     expect(stackNames()).toEqual(['/PersonageSet']);
-    expect(sent('/updateInfo')).toHaveLength(0);
+    expect(requestsTo(platform, '/updateInfo')).toHaveLength(0);
   });
 });

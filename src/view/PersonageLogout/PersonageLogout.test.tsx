@@ -9,6 +9,8 @@ import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
   listeningRoot,
+  press,
+  requestsTo,
   settle,
   signIn,
   until,
@@ -32,8 +34,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const confirmButton = () => screen.getByRole('button', { name: /^确认注销/ });
 const consent = () => screen.getByRole('checkbox', { name: '同意账号注销协议' });
 const confirmPopup = () => screen.queryByText('确定要注销账号么？');
@@ -47,7 +47,7 @@ async function openCancellation(wrong = false): Promise<string> {
   act(() => void looseRoot.pushNamed('/PersonageSet', { routerName: '/Personage' }));
   await settle();
   press('注销账号');
-  fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+  press('获取验证码');
   await until(() => toastText() === '发送成功', 'the code');
   const sentCode = platform.ctx.state.sms.get(PHONE)?.code;
   if (sentCode === undefined) throw new Error('no code was sent');
@@ -100,7 +100,7 @@ describe('the wait and the consent', () => {
     expect(confirmPopup()).toBeNull();
     expect(consent()).toHaveAttribute('aria-checked', 'true');
     expect(confirmButton()).toHaveTextContent(/^确认注销$/);
-    expect(sent('/cancellationAnchor')).toHaveLength(0);
+    expect(requestsTo(platform, '/cancellationAnchor')).toHaveLength(0);
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('the wait and the consent', () => {
     await back();
     await settle(0);
     expect(stackNames()).toEqual(settingsOnTop);
-    expect(sent('/cancellationAnchor')).toHaveLength(0);
+    expect(requestsTo(platform, '/cancellationAnchor')).toHaveLength(0);
   });
 
   it('closes only the pop-up with the back button while the pop-up is open', async () => {
@@ -129,7 +129,7 @@ describe('the cancellation', () => {
     await readyToConfirm();
     press('确定');
     await until(() => toastText() === '注销成功', 'the acceptance');
-    const [request] = sent('/cancellationAnchor');
+    const [request] = requestsTo(platform, '/cancellationAnchor');
     expect(request.method).toBe('DELETE');
     expect(request.body).toEqual({ phone: PHONE, code });
     expect(request.headers['content-type']).toBe('application/json');
@@ -195,13 +195,13 @@ describe('the cancellation', () => {
     platform.ctx.faults.faults.push({ path: '/cancellationAnchor', mode: 'status500', count: 1 });
     press('确定');
     press('确定');
-    await until(() => sent('/cancellationAnchor').length === 1, 'the request');
+    await until(() => requestsTo(platform, '/cancellationAnchor').length === 1, 'the request');
     await settle();
-    expect(sent('/cancellationAnchor')).toHaveLength(1);
+    expect(requestsTo(platform, '/cancellationAnchor')).toHaveLength(1);
     expect(confirmPopup()).not.toBeNull();
     expect(toastText()).toBeNull();
     press('确定');
     await until(() => toastText() === '注销成功', 'the acceptance');
-    expect(sent('/cancellationAnchor')).toHaveLength(2);
+    expect(requestsTo(platform, '/cancellationAnchor')).toHaveLength(2);
   });
 });

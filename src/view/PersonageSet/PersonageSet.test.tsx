@@ -9,7 +9,10 @@ import { withFakePlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import {
   advance,
+  control,
   listeningRoot,
+  press,
+  requestsTo,
   settle,
   signIn,
   until,
@@ -33,13 +36,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
 const updateRow = () => screen.getByRole('button', { name: /^检查更新/ });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
 const dialog = () => screen.getByRole('group', { name: '短信验证' });
 const typeCode = (text: string) =>
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** The settings page over the personal page, as the personal page opens it; yields its result. */
 async function openSettings(): Promise<{ closed: Promise<unknown> }> {
@@ -49,7 +50,8 @@ async function openSettings(): Promise<{ closed: Promise<unknown> }> {
     closed = looseRoot.pushNamed('/PersonageSet', { routerName: '/Personage' });
   });
   await until(
-    () => sent('/astrologerMain').length > 0 && sent('/version/last').length > 0,
+    () =>
+      requestsTo(platform, '/astrologerMain').length > 0 && requestsTo(platform, '/version/last').length > 0,
     'start-up requests',
   );
   await settle();
@@ -64,22 +66,13 @@ async function openDialog(): Promise<void> {
   await until(() => screen.queryByRole('group', { name: '短信验证' }) !== null, 'the dialog');
 }
 
-/** The pin of the status reply on the fake platform (see /__control/presence). */
-async function pinStatus(figures: Record<string, unknown>): Promise<void> {
-  await fetch(platform.url + '/__control/presence', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(figures),
-  });
-}
-
 describe('version check', () => {
   it('sends the stored version and shows the stored old one until a newer version is reported', async () => {
     platform.ctx.state.newerVersion = '1.1.0';
     platform.ctx.faults.faults.push({ path: '/version/last', mode: 'delay', ms: 2000 });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openSettings();
-    expect(sent('/version/last')[0].url).toMatch(/\/version\/last\?version=1\.00$/);
+    expect(requestsTo(platform, '/version/last')[0].url).toMatch(/\/version\/last\?version=1\.00$/);
 
     // Before the reply: the old version without a dot, and a tap says it is current.
     expect(updateRow()).toHaveTextContent('version1.0.0');
@@ -141,15 +134,15 @@ describe('rows', () => {
 
 describe('sign-out', () => {
   it('reports the renewed online period, forgets the sign-in and ends the calling login', async () => {
-    await pinStatus({ logId: '5001', status: '在线' });
+    await control(platform, '/__control/presence', { logId: '5001', status: '在线' });
     await openSettings();
-    await pinStatus({ logId: '5002', status: '离线' });
+    await control(platform, '/__control/presence', { logId: '5002', status: '离线' });
     await LocalStorage.SetString('orderId', 'A1');
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
 
-    expect(sent('/astrologerMain')).toHaveLength(2);
-    const [offline] = sent('/offline');
+    expect(requestsTo(platform, '/astrologerMain')).toHaveLength(2);
+    const [offline] = requestsTo(platform, '/offline');
     expect(offline.url).toMatch(/\?logId=5002$/);
     expect(offline.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(stackNames()).toEqual(['/Login']);
@@ -164,12 +157,12 @@ describe('sign-out', () => {
   });
 
   it('reports the start-up period when the status request fails at sign-out', async () => {
-    await pinStatus({ logId: '5001' });
+    await control(platform, '/__control/presence', { logId: '5001' });
     await openSettings();
     platform.ctx.faults.faults.push({ path: '/astrologerMain', mode: 'code500' });
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
-    expect(sent('/offline')[0].url).toMatch(/\?logId=5001$/);
+    expect(requestsTo(platform, '/offline')[0].url).toMatch(/\?logId=5001$/);
     expect(toastText()).toBeNull();
   });
 
@@ -178,7 +171,7 @@ describe('sign-out', () => {
     await openSettings();
     press('退出登录');
     await until(() => stackNames().includes('/Login'), 'sign-in');
-    expect(sent('/offline')[0].url).toMatch(/\?logId=null$/);
+    expect(requestsTo(platform, '/offline')[0].url).toMatch(/\?logId=null$/);
     expect(engine.count('logout')).toBe(1);
   });
 
@@ -190,8 +183,8 @@ describe('sign-out', () => {
     await advance(1000);
     await until(() => stackNames().includes('/Login'), 'sign-in');
     await settle();
-    expect(sent('/astrologerMain')).toHaveLength(2);
-    expect(sent('/offline')).toHaveLength(1);
+    expect(requestsTo(platform, '/astrologerMain')).toHaveLength(2);
+    expect(requestsTo(platform, '/offline')).toHaveLength(1);
     expect(engine.count('logout')).toBe(1);
   });
 });
@@ -216,8 +209,8 @@ describe('SMS-code dialog', () => {
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
     await until(() => toastText() === '发送成功', 'the code');
-    expect(sent('/getVCode')).toHaveLength(1);
-    const [request] = sent('/getVCode');
+    expect(requestsTo(platform, '/getVCode')).toHaveLength(1);
+    const [request] = requestsTo(platform, '/getVCode');
     expect(request.url).toMatch(/\/getVCode\?phone=13800138000$/);
     expect(request.headers.token).toBeUndefined();
     expect(codeButton()).toHaveTextContent('60s后重新获取');
@@ -230,7 +223,7 @@ describe('SMS-code dialog', () => {
     await advance(1000, 1000);
     expect(codeButton()).toHaveTextContent('获取验证码');
     fireEvent.click(codeButton());
-    await until(() => sent('/getVCode').length === 2, 'a second code');
+    await until(() => requestsTo(platform, '/getVCode').length === 2, 'a second code');
     await until(() => codeButton().textContent === '60s后重新获取', 'a new countdown');
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
 import { rootNavigator } from '../../navigation/navigator';
-import { advance, settle, until, useFakeClock } from '../../test/testKit';
+import { advance, requestsTo, settle, until, useFakeClock } from '../../test/testKit';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { argsOf, openPage, resetAuthTest, stackNames, toastText } from '../../test/authPages';
 
@@ -17,8 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sent = (path: string) => platform.ctx.faults.requests.filter((r) => r.path.endsWith(path));
-
 async function signedInToken(phone = '13800138000'): Promise<string> {
   const account = platform.ctx.state.accounts.get(phone);
   if (!account) throw new Error('no account');
@@ -31,7 +29,7 @@ describe('launch page', () => {
     // The second before sign-in starts once the version is stored and the token read.
     await until(() => localStorage.getItem('CapacitorStorage.oldVersionStr') !== null, 'the stored version');
     await settle();
-    expect(sent('/version/last')).toHaveLength(1);
+    expect(requestsTo(platform, '/version/last')).toHaveLength(1);
     await advance(900);
     expect(stackNames()).toEqual(['Start']);
     await advance(100);
@@ -44,9 +42,9 @@ describe('launch page', () => {
   it('sends "1.00" as the version whatever the store holds', async () => {
     await LocalStorage.SetString('version', '0.9');
     openPage('/Start');
-    await until(() => sent('/version/last').length > 0, 'the version request');
-    expect(sent('/version/last')).toHaveLength(1);
-    expect(sent('/version/last')[0].url).toContain('?version=1.00&force=true');
+    await until(() => requestsTo(platform, '/version/last').length > 0, 'the version request');
+    expect(requestsTo(platform, '/version/last')).toHaveLength(1);
+    expect(requestsTo(platform, '/version/last')[0].url).toContain('?version=1.00&force=true');
   });
 
   it('goes home at once with a live token and stores what the check answers', async () => {
@@ -58,7 +56,7 @@ describe('launch page', () => {
     await until(() => stackNames().includes('/MyHome'), 'home');
     expect(stackNames()).toEqual(['/MyHome']);
     expect(argsOf('/MyHome')).toEqual({ routerName: '/Lobby' });
-    const [check] = sent('/loginToken');
+    const [check] = requestsTo(platform, '/loginToken');
     expect(check.headers.token).toBe(token);
     expect(check.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(await LocalStorage.GetString('userId')).toBe('10001');
@@ -101,14 +99,14 @@ describe('launch page', () => {
     await LocalStorage.SetString('token', await signedInToken());
     platform.ctx.faults.faults.push({ path, mode });
     openPage('/Start');
-    await until(() => sent(path).length > 0, path);
-    expect(sent(path)).toHaveLength(1);
+    await until(() => requestsTo(platform, path).length > 0, path);
+    expect(requestsTo(platform, path)).toHaveLength(1);
     await settle();
     await advance(1300);
     expect(stackNames()).toEqual(['Start']);
     expect(toastText()).toBeNull();
     // Only a request without any reply is sent again; a reply is handled as it came.
-    expect(sent(path)).toHaveLength(afterASecond);
+    expect(requestsTo(platform, path)).toHaveLength(afterASecond);
   });
 
   it.each([
@@ -121,7 +119,7 @@ describe('launch page', () => {
       await LocalStorage.SetString('token', await signedInToken());
       platform.ctx.faults.faults.push({ path, mode });
       openPage('/Start');
-      await until(() => sent(path).length > 0, path);
+      await until(() => requestsTo(platform, path).length > 0, path);
       // Waits of 1, 2, 4, 8 and 16 s, then 30 s each.
       for (const [waitMs, tries] of [
         [1000, 2],
@@ -133,9 +131,9 @@ describe('launch page', () => {
         [30_000, 8],
       ]) {
         await advance(eachTryMs + waitMs - 100);
-        expect(sent(path)).toHaveLength(tries - 1);
+        expect(requestsTo(platform, path)).toHaveLength(tries - 1);
         await advance(100, 100);
-        await until(() => sent(path).length === tries, `try ${tries}`);
+        await until(() => requestsTo(platform, path).length === tries, `try ${tries}`);
         expect(stackNames()).toEqual(['Start']);
       }
       expect(toastText()).toBeNull();
@@ -150,11 +148,11 @@ describe('launch page', () => {
   it('asks no more once the page has gone', async () => {
     platform.ctx.faults.faults.push({ path: '/version/last', mode: 'status500' });
     openPage('/Start');
-    await until(() => sent('/version/last').length > 0, 'the version request');
+    await until(() => requestsTo(platform, '/version/last').length > 0, 'the version request');
     await settle();
     act(() => rootNavigator.reset());
     await advance(10_000);
-    expect(sent('/version/last')).toHaveLength(1);
+    expect(requestsTo(platform, '/version/last')).toHaveLength(1);
   });
 });
 
@@ -171,7 +169,7 @@ describe('update dialog', () => {
     expect(dialog).toHaveTextContent(/发现新版本\s*2\.3\.0/);
     expect(dialog).toHaveTextContent(/旧版本\s*1\.0\.0/);
     expect(await LocalStorage.GetString('version')).toBeUndefined();
-    expect(sent('/loginToken')).toHaveLength(0);
+    expect(requestsTo(platform, '/loginToken')).toHaveLength(0);
   });
 
   it('cannot be closed by the back button or a tap outside', async () => {

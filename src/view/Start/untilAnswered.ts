@@ -1,12 +1,9 @@
 import type { ApiResult } from '../../net/result';
+import { doublingWait } from '../../util/doublingWait';
 
 /** The launch page's waits between tries of a request that got no reply: 1 s, doubling to 30 s. */
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30_000;
-
-export function retryWait(attempt: number): number {
-  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
-}
 
 /** A result the server answered: data or a refusal. */
 export type Answered<T> = Exclude<ApiResult<T>, { ok: false; refused: false }>;
@@ -24,7 +21,7 @@ export async function untilAnswered<T>(
     const result = await send();
     if (!alive()) return undefined;
     if (result.ok || result.refused) return result;
-    await wait(retryWait(attempt));
+    await wait(doublingWait(attempt, RETRY_FIRST_MS, RETRY_MAX_MS));
     if (!alive()) return undefined;
   }
 }
