@@ -176,6 +176,58 @@ describe('rooms', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  describe("a call's room admits only the parties of that call", () => {
+    const invite = (s: HubSession, invitee: string) =>
+      s.request('sig.invite', { invitee, data: data(), timeout: 30 });
+    const inviteGroup = (s: HubSession, inviteeList: string[]) =>
+      s.request('sig.inviteInGroup', { groupId: 'g1', inviteeList, data: data(), timeout: 30 });
+
+    it.each([
+      ['the caller', 'client001', true, () => undefined],
+      ['the one invited', '13800138000', true, () => undefined],
+      ['someone else signed in', 'client009', false, () => undefined],
+      // Naming the room in an invitation of one's own makes nobody a party of someone else's call.
+      [
+        'someone who sent an invitation of their own naming the room',
+        'client009',
+        false,
+        (x: HubSession) => invite(x, 'client009'),
+      ],
+      [
+        'someone a party invited later',
+        'client009',
+        true,
+        (_x: HubSession, caller: HubSession) => invite(caller, 'client009'),
+      ],
+    ])('%s: %s', (_name, userId, admitted, before) => {
+      const caller = device('client001');
+      device('13800138000');
+      const x = device(userId);
+      invite(caller.s, '13800138000');
+      before(x.s, caller.s);
+      const r = enter(x.s, userId);
+      const entered = rtc(x.heard, 'onEnterRoom').map((m) => m.params);
+      if (admitted) expect([r.code, entered]).toEqual([0, [1]]);
+      else {
+        expect(r).toMatchObject({ code: HubCode.notAParty, desc: expect.stringContaining('not a party') });
+        expect(entered).toEqual([]);
+        expect(hub.rooms.members(42).map((m) => m.roomUserId)).not.toContain(userId);
+      }
+    });
+
+    it('admits a group call’s invitees and those a member invites, and no one else', () => {
+      const caller = device('client001');
+      const [a, b, later, stranger] = ['13800138000', 'client002', 'client003', 'client009'].map(device);
+      inviteGroup(caller.s, ['13800138000', 'client002']);
+      inviteGroup(b.s, ['client003']);
+      const codes = [a, b, later, stranger].map((d) => enter(d.s, d.s.userId ?? '').code);
+      expect(codes).toEqual([0, 0, 0, HubCode.notAParty]);
+      // The end-of-call notice names the room too, but makes nobody a party.
+      stranger.s.request('sig.invite', { invitee: 'client001', data: data({ call_end: 10 }), timeout: 30 });
+      expect(enter(stranger.s, 'client009').code).toBe(HubCode.notAParty);
+    });
+  });
+
   it('forgets rooms and invitations on reset', () => {
     const a = device('13800138000');
     enter(a.s, '13800138000');
