@@ -306,6 +306,14 @@ export class CallingHub {
     return inv;
   }
 
+  /** Ends an invitation as unanswered on the next turn, when it reaches nobody who could answer. */
+  endUnanswered(inviteId: string): void {
+    const inv = this.invitations.get(inviteId);
+    if (!inv?.open) return;
+    this.clock.clearTimeout(inv.timer);
+    inv.timer = this.clock.setTimeout(() => this.timeOut(inv), 0);
+  }
+
   private timeOut(inv: Invitation): void {
     if (!inv.open) return;
     const late = [...inv.pending];
