@@ -283,6 +283,25 @@ describe('media signalling', () => {
   });
 
   it.each([
+    ['a candidate ending in CR LF', { type: 'candidate', candidate: `${loopback}\r\n` }],
+    ['an upper-case candidate on loopback', { type: 'candidate', candidate: loopback.toUpperCase() }],
+    [
+      'an offer with loopback and unspecified c= lines',
+      {
+        type: 'offer',
+        sdp: 'v=0\r\nc=IN IP4 0.0.0.0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\nc=IN IP4 127.0.0.1\r\nA=CANDIDATE:1 1 udp 1 127.0.0.1 5 typ host\r\n',
+      },
+    ],
+  ])('carries %s', (_name, signal) => {
+    const a = device('13800138000');
+    const c = device('client001');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    expect(c.s.request('rtc.signal', { to: '13800138000', signal }).code).toBe(HubCode.ok);
+    expect(peer(a.heard)).toHaveLength(1);
+  });
+
+  it.each([
     [
       'a candidate on another network',
       { type: 'candidate', candidate: loopback.replace('127.0.0.1', '192.0.2.2') },
@@ -295,6 +314,34 @@ describe('media signalling', () => {
       'an offer with an outside candidate',
       { type: 'offer', sdp: 'v=0\r\na=candidate:1 1 udp 1 10.1.2.3 5 typ host\r\n' },
     ],
+    [
+      'a loopback candidate with a LAN one after a CR LF',
+      { type: 'candidate', candidate: `${loopback}\r\n${loopback.replace('127.0.0.1', '192.168.1.20')}` },
+    ],
+    [
+      'a loopback candidate with a LAN one after a lone CR',
+      { type: 'candidate', candidate: `${loopback}\r${loopback.replace('127.0.0.1', '192.168.1.20')}` },
+    ],
+    [
+      'a loopback candidate with something else after it',
+      { type: 'candidate', candidate: `${loopback}\nc=IN IP4 192.168.1.20` },
+    ],
+    [
+      'an offer with an upper-case CANDIDATE: line',
+      { type: 'offer', sdp: 'v=0\r\na=CANDIDATE:1 1 udp 1 192.168.1.20 5 typ host\r\n' },
+    ],
+    [
+      'an offer whose lines break on CR only',
+      {
+        type: 'offer',
+        sdp: 'v=0\ra=candidate:1 1 udp 1 127.0.0.1 5 typ host\ra=candidate:2 1 udp 1 10.1.2.3 5 typ host\r',
+      },
+    ],
+    [
+      'an offer with a LAN address on its c= line',
+      { type: 'offer', sdp: 'v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\nc=IN IP4 192.168.1.20\r\n' },
+    ],
+    ['an offer with an upper-case C= line', { type: 'offer', sdp: 'v=0\r\nC=IN IP6 fe80::1\r\n' }],
     ['an unknown kind', { type: 'bye' }],
     ['a description far too long', { type: 'answer', sdp: 'x'.repeat(40_000) }],
     ['a bad line index', { type: 'candidate', candidate: loopback, sdpMid: '0', sdpMLineIndex: 'zero' }],
