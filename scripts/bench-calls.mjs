@@ -69,8 +69,9 @@ try {
 
   /**
    * A heap snapshot summed by node type: compiled code grows as the engine optimises and is
-   * no leak, so the JavaScript objects are the heap less it; native objects (peer connections,
-   * media streams, DOM wrappers) are counted apart.
+   * no leak, so the JavaScript objects are the heap less it and less the native objects (peer
+   * connections, media, DOM, and what DevTools itself keeps, such as the bodies of the network
+   * replies it recorded), which are counted apart.
    */
   const snapshotSizes = async () => {
     const chunks = [];
@@ -96,7 +97,7 @@ try {
         nativeCount += 1;
       }
     }
-    return { objects: total - code, code, native, nativeCount };
+    return { objects: total - code - native, code, native, nativeCount };
   };
 
   const sample = async (n) => {
