@@ -111,7 +111,7 @@ describe('接听', () => {
       fireEvent.click(accept);
       fireEvent.click(accept);
       await until(() => opened.length === 1, 'the call screen');
-      await settle(50);
+      await settle();
       expect(opened).toEqual([
         {
           name: '/calling/callingView',
@@ -191,7 +191,7 @@ describe('拒接', () => {
     fireEvent.click(screen.getByText('拒接'));
     if (refuses) {
       await until(() => opened.length === 1, 'the fresh home shell');
-      await settle(50);
+      await settle();
       expect(engine.calls).toEqual(['reject']);
       expect(paths(platform)).toEqual(['/rtc/order/refuse/' + order.orderId]);
       expect(order.state).toBe('refused');
@@ -222,7 +222,7 @@ describe('拒接', () => {
     card();
     fireEvent.click(screen.getByText('拒接'));
     await until(() => opened.length === 1, 'the fresh home shell');
-    await settle(50);
+    await settle();
     expect(centreToast()).toBeUndefined();
   });
 
@@ -258,7 +258,7 @@ describe('拒接', () => {
       else act(() => showCard(false));
       const before = opened.length;
       deliver();
-      await settle(50);
+      await settle();
       expect(opened.slice(before).filter((r) => r.name === '/MyHome')).toHaveLength(jumps);
       vi.mocked(globalThis.fetch).mockRestore();
     },
