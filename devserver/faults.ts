@@ -31,6 +31,7 @@ export class Faults {
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
   private delayed = new WeakMap<FastifyRequest, number>();
+  // Delayed replies outlive a reset: one still on its way is still held.
   private waiting = new Set<FastifyReply>();
 
   /** Requests held on purpose and still open: hung ones, and delayed replies not yet sent. */
@@ -45,7 +46,6 @@ export class Faults {
     this.requests = [];
     for (const r of this.hung) r.raw.destroy();
     this.hung.clear();
-    this.waiting.clear();
   }
 
   install(app: FastifyInstance): void {
