@@ -31,6 +31,11 @@ export function requestsHeld(): number {
   return n;
 }
 
+// Marks the wrapper with the fetch it wraps; a symbol of the registry, since each test file has
+// its own copy of this module.
+const PLAIN = Symbol.for('inFlight.plainFetch');
+type Tracked = typeof fetch & { [PLAIN]?: typeof fetch };
+
 // Statuses whose reply has no body, which a Response cannot be built with.
 const NO_BODY = new Set([101, 103, 204, 205, 304]);
 
@@ -39,8 +44,11 @@ const NO_BODY = new Set([101, 103, 204, 205, 304]);
  * handed on is already read, so reading it again waits on nothing but microtasks.
  */
 export function trackRequests(): void {
-  const inner = globalThis.fetch;
-  globalThis.fetch = async (input, init) => {
+  // A worker may run several test files in one global scope: wrap the plain fetch, not the wrapper
+  // the file before left behind.
+  const current: Tracked = globalThis.fetch;
+  const inner = current[PLAIN] ?? current;
+  const tracked: Tracked = async (input, init) => {
     inFlight += 1;
     started += 1;
     try {
@@ -51,4 +59,6 @@ export function trackRequests(): void {
       inFlight -= 1;
     }
   };
+  tracked[PLAIN] = inner;
+  globalThis.fetch = tracked;
 }
