@@ -423,7 +423,7 @@ const REQUESTS: RequestKind[] = [
     // The aids are built afresh at every showing of their tab.
     again: async () => {
       fireEvent.click(sheetTab('星盘'));
-      await settle(30);
+      await settle();
       fireEvent.click(sheetTab('工具'));
     },
     usable: () => screen.queryAllByRole('button', { pressed: true }).some((b) => b.closest('.tool-chips')),

@@ -137,7 +137,7 @@ describe('the call screen’s reading aids', () => {
     swipeLeft();
     expect(currentTab()).toBe('第六宫');
     expect(page().textContent).toContain('第六宫 的宫头星座是:  天秤座');
-    await settle(0);
+    await settle();
     expect(aidWrites(writes)).toEqual([
       ['questionId', 'Q2'],
       ['palaceIndex', 0],
@@ -244,7 +244,7 @@ describe('the test room’s reading aids', () => {
     ]);
     fireEvent.click(tabs()[1]);
     fireEvent.click(chip('事业发展'));
-    await settle(0);
+    await settle();
     expect(aidWrites(writes)).toEqual([
       ['questionId', 'Q1'],
       ['palaceId', 'P7'],

@@ -21,7 +21,7 @@ describe('the tool sheet', () => {
       fireEvent.click(tabOf('工具'));
       await until(() => count('/keysTips/') === expected, 'the reading aids');
       fireEvent.click(tabOf('星盘'));
-      await settle(30);
+      await settle();
     }
     expect(count('/astrolabe/')).toBe(2);
     fireEvent.click(screen.getByLabelText('关闭'));

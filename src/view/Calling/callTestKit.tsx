@@ -136,7 +136,7 @@ export async function answeredCall(platform: RunningPlatform): Promise<CallSetup
   await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
   call.client.enter();
   await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(30);
+  await settle();
   return call;
 }
 
