@@ -34,8 +34,8 @@ export function readBirthRecord(value: unknown): BirthRecord | undefined {
   return id === undefined ? undefined : { ...value, id };
 }
 
-/** The keys the new-record and edit forms send, birth place and residence. */
-interface RecordFields {
+/** The keys every record body carries: the tag, the birth place and the residence. */
+interface RecordBodyCommon {
   tag: string;
   /** Names joined by "/". */
   birthAddressLabel: string;
@@ -59,7 +59,7 @@ interface RecordFields {
   currentAddressValue: string[];
 }
 
-export interface NewRecordBody extends RecordFields {
+export interface NewRecordBody extends RecordBodyCommon {
   relation: string;
   sex: '女' | '男';
   timeZone: -8;
@@ -70,7 +70,7 @@ export interface EditedRecordBody extends NewRecordBody {
   id: string;
 }
 
-export interface OwnRecordBody extends RecordFields {
+export interface OwnRecordBody extends RecordBodyCommon {
   /** The nickname; the own record has no `relation`. */
   name: string;
   /** 2 female, 1 male. */
