@@ -12,7 +12,7 @@ import { statusPoll } from '../root/statusPoll';
 import { badReplyTable, type BadReply, type Harness, type RequestKind } from '../test/badReplies';
 import { DEMO_PHONE, orderBook, presenceBoard, type FakeOrder } from '../test/fakePlatform';
 import { settle } from '../test/testKit';
-import { ringOf } from './Calling/callTestKit';
+import { ringOf } from '../test/callTestKit';
 
 let h: Harness;
 

@@ -10,7 +10,7 @@ import {
   openCallScreen,
   ringingCall,
   type CallSetup,
-} from './callTestKit';
+} from '../../test/callTestKit';
 
 const platform = callScreenPlatform();
 let call: CallSetup;

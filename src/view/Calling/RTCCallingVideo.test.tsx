@@ -14,7 +14,7 @@ import {
   openCallScreen,
   ringingCall,
   type CallSetup,
-} from './callTestKit';
+} from '../../test/callTestKit';
 
 const platform = callScreenPlatform();
 let call: CallSetup;

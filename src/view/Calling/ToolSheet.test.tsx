@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { paths, settle, until } from '../../test/testKit';
-import { answeredCall, callScreenPlatform } from './callTestKit';
+import { answeredCall, callScreenPlatform } from '../../test/callTestKit';
 
 // In a file of its own: a sheet's animations must not run on into another test's fake clock.
 const platform = callScreenPlatform();

@@ -22,7 +22,7 @@ import {
 import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
-import { ringOf } from '../Calling/callTestKit';
+import { ringOf } from '../../test/callTestKit';
 import { OrderCard } from './OrderCard';
 
 const platform = withFakePlatform();

@@ -6,7 +6,7 @@ import type { WebViewController, WebViewProps } from '../../platform/webview';
 import { chartBook, withFakePlatform, type ChartRecord } from '../../test/fakePlatform';
 import { centreToast, paths, settle, until } from '../../test/testKit';
 import { Astrolabe } from './Astrolabe';
-import { currentOrder, designScreen } from './panelTestKit';
+import { currentOrder, designScreen } from '../../test/panelTestKit';
 
 // The chart page's view may exist only later than its rows (a native view is made on its own
 // time); the tests can hold it back.

@@ -4,7 +4,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { answerNext } from '../../test/netTestKit';
 import { centreToast, paths, settle, until } from '../../test/testKit';
-import { currentOrder, designScreen, storeWrites, type Write } from './panelTestKit';
+import { currentOrder, designScreen, storeWrites, type Write } from '../../test/panelTestKit';
 import { Tool } from './Tool';
 
 const platform = withFakePlatform();
