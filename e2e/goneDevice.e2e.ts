@@ -9,7 +9,7 @@ import {
   platformFault,
   resetPlatform,
   ring,
-  signInToLobby,
+  signIn,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
@@ -18,7 +18,7 @@ test('after 退出登录 with 下线 failing, a ring past 10 s finds nobody inst
   page,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await platformFault(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
   await page.evaluate(() => window.__routes?.pushNamed('/PersonageSet', { routerName: '/Personage' }));

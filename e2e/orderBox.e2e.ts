@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { goOnline, resetPlatform, ring, signInToLobby } from './support';
+import { goOnline, resetPlatform, ring, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -7,7 +7,7 @@ test('the call screen shows a four-character type whole, in a row of the order b
   page,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await ring(request);
   await page.getByTestId('order-card').getByText('接听').click();
