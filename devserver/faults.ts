@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -31,6 +31,9 @@ export class Faults {
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
   private delayed = new WeakMap<FastifyRequest, number>();
+  /** The `drop` mode: the endpoint does its work, then the connection closes before the reply
+   * goes out, as when a phone loses its network after the server has acted. */
+  private dropped = new WeakSet<FastifyRequest>();
 
   reset(): void {
     this.faults = [];
@@ -66,6 +69,10 @@ export class Faults {
         this.delayed.set(req, fault.ms ?? 1000);
         return;
       }
+      if (fault.mode === 'drop') {
+        this.dropped.add(req);
+        return;
+      }
       if (fault.mode === 'hang') {
         this.hung.add(reply);
         return reply.hijack();
@@ -81,6 +88,7 @@ export class Faults {
     app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
       const ms = this.delayed.get(req);
       if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
+      if (this.dropped.has(req)) req.raw.socket.destroy();
       return payload;
     });
   }
