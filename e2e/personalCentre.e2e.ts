@@ -116,3 +116,23 @@ test('a thousand withdrawable orders go out in one request and are all withdrawn
     1002,
   ]);
 });
+
+test('a withdrawal whose reply is lost still ends showing the orders withdrawn', async ({
+  page,
+  request,
+}) => {
+  const me = await openPersonage(page, request);
+  await me.getByRole('tab', { name: '提现订单' }).click();
+  const tab = me.getByRole('tabpanel', { name: '提现订单' });
+  await expect(tab.getByTestId('withdrawable-count')).toHaveText('您有 2 笔订单待提现');
+  const free = me.getByTestId('profile-card').getByText(/^¥/).last();
+  await expect(free).toHaveText('¥86.50');
+  // The platform pays out, and the connection closes before its reply.
+  await platformFault(request, { path: '/app/withdrawOrder', mode: 'drop', count: 1 });
+  await tab.getByRole('button', { name: '一键提现' }).click();
+  await expect(tab.getByTestId('withdrawable-count')).toHaveText('您有 0 笔订单待提现');
+  await expect(free).toHaveText('¥0.00');
+  await expect(tab.getByTestId('consultation-order').first()).toContainText('已提现');
+  await expect(page.getByText('提现记录已生成')).toHaveCount(0);
+  expect(await recorded(request, '/app/anchor/findOrderByUser')).toHaveLength(2);
+});
