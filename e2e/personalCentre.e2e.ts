@@ -3,13 +3,22 @@ import { PLATFORM, platformFault, recorded, resetPlatform, seedSignIn } from './
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
-/** Signs the demo astrologer in through the store and opens 我的. */
-async function openPersonage(page: Page, request: APIRequestContext): Promise<Locator> {
-  await seedSignIn(page, request);
+/** Signs the demo astrologer in through the store, lets `seed` add data with the token, and opens 我的. */
+async function openPersonage(
+  page: Page,
+  request: APIRequestContext,
+  seed: (token: string) => Promise<void> = async () => undefined,
+): Promise<Locator> {
+  await seed((await seedSignIn(page, request)).token);
   await page.goto('/');
   await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   return page.locator('[data-page="Personage"]');
+}
+
+async function withdrawalTab(me: Locator): Promise<Locator> {
+  await me.getByRole('tab', { name: '提现订单' }).click();
+  return me.getByRole('tabpanel', { name: '提现订单' });
 }
 
 const LONG_TYPE = '婚姻感情与事业财运流年综合深度分析';
@@ -84,27 +93,23 @@ test('a thousand withdrawable orders go out in one request and are all withdrawn
   page,
   request,
 }) => {
-  const { token } = await seedSignIn(page, request);
-  // A thousand calls taken and settled on the call road, in batches.
-  for (let batch = 0; batch < 20; batch++)
-    await Promise.all(
-      Array.from({ length: 50 }, async () => {
-        const res = await request.post(`${PLATFORM}/__control/order`, {
-          data: { state: 'accepted', userName: '通话客户', commission: 1 },
-        });
-        const { orderId } = await res.json();
-        const done = await request.post(`${PLATFORM}/1.00/rtc/order/complete/${orderId}`, {
-          headers: { token },
-        });
-        expect((await done.json()).code).toBe(200);
-      }),
-    );
-  await page.goto('/');
-  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  const me = page.locator('[data-page="Personage"]');
-  await me.getByRole('tab', { name: '提现订单' }).click();
-  const tab = me.getByRole('tabpanel', { name: '提现订单' });
+  const me = await openPersonage(page, request, async (token) => {
+    // A thousand calls taken and settled on the call road, in batches.
+    for (let batch = 0; batch < 20; batch++)
+      await Promise.all(
+        Array.from({ length: 50 }, async () => {
+          const res = await request.post(`${PLATFORM}/__control/order`, {
+            data: { state: 'accepted', userName: '通话客户', commission: 1 },
+          });
+          const { orderId } = await res.json();
+          const done = await request.post(`${PLATFORM}/1.00/rtc/order/complete/${orderId}`, {
+            headers: { token },
+          });
+          expect((await done.json()).code).toBe(200);
+        }),
+      );
+  });
+  const tab = await withdrawalTab(me);
   // The demo history holds two withdrawable orders of its own.
   await expect(tab.getByTestId('withdrawable-count')).toHaveText('您有 1002 笔订单待提现');
   await tab.getByRole('button', { name: '一键提现' }).click();
@@ -122,8 +127,7 @@ test('a withdrawal whose reply is lost still ends showing the orders withdrawn',
   request,
 }) => {
   const me = await openPersonage(page, request);
-  await me.getByRole('tab', { name: '提现订单' }).click();
-  const tab = me.getByRole('tabpanel', { name: '提现订单' });
+  const tab = await withdrawalTab(me);
   await expect(tab.getByTestId('withdrawable-count')).toHaveText('您有 2 笔订单待提现');
   const free = me.getByTestId('profile-card').getByText(/^¥/).last();
   await expect(free).toHaveText('¥86.50');
