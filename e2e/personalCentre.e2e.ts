@@ -140,3 +140,25 @@ test('a withdrawal whose reply is lost still ends showing the orders withdrawn',
   await expect(page.getByText('提现记录已生成')).toHaveCount(0);
   expect(await recorded(request, '/app/anchor/findOrderByUser')).toHaveLength(2);
 });
+
+test.describe('"复制" in the browser', () => {
+  test('puts the order number on the clipboard and says so', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const me = await openPersonage(page, request);
+    const card = me.getByRole('tabpanel', { name: '咨询订单' }).getByTestId('consultation-order').first();
+    await card.getByRole('button', { name: '复制' }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('2024051620000012');
+    await expect(page.getByText('复制失败')).toHaveCount(0);
+  });
+
+  test('follows 复制成功 with 复制失败 when the browser refuses the write', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    const me = await openPersonage(page, request);
+    const card = me.getByRole('tabpanel', { name: '咨询订单' }).getByTestId('consultation-order').first();
+    await card.getByRole('button', { name: '复制' }).click();
+    await expect(page.getByText('复制失败')).toBeVisible();
+  });
+});
