@@ -34,7 +34,7 @@ describe('"复制"', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(centreToast()).toBe('复制成功');
-    await settle(0);
+    await settle();
     expect(centreToast()).toBe(last);
     expect(written).toEqual(writeText ? ['20240517'] : []);
     expect(open).not.toHaveBeenCalled();
