@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -33,6 +33,9 @@ export class Faults {
   private delayed = new WeakMap<FastifyRequest, number>();
   // Delayed replies outlive a reset: one still on its way is still held.
   private waiting = new Set<FastifyReply>();
+  /** The `drop` mode: the endpoint does its work, then the connection closes before the reply
+   * goes out, as when a phone loses its network after the server has acted. */
+  private dropped = new WeakSet<FastifyRequest>();
 
   /** Requests held on purpose and still open: hung ones, and delayed replies not yet sent. */
   held(): number {
@@ -75,6 +78,10 @@ export class Faults {
         this.delayed.set(req, fault.ms ?? 1000);
         return;
       }
+      if (fault.mode === 'drop') {
+        this.dropped.add(req);
+        return;
+      }
       if (fault.mode === 'hang') {
         this.hung.add(reply);
         return reply.hijack();
@@ -88,6 +95,8 @@ export class Faults {
     });
     // A slow network: what the server decided at the request's arrival reaches the app later.
     app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      // The work is done; the reply never leaves.
+      if (this.dropped.has(req)) req.raw.socket.destroy();
       const ms = this.delayed.get(req);
       if (ms === undefined) return payload;
       this.waiting.add(reply);

@@ -326,12 +326,98 @@ describe('one-click withdrawal', () => {
   });
 });
 
+describe('a withdrawal whose outcome the page did not see', () => {
+  beforeEach(() =>
+    history({ status: '待提现', commission: 50 }, { status: '不可提现' }, { status: '待提现' }),
+  );
+
+  it.each([
+    [
+      'the reply is lost after the platform paid out',
+      () => platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'drop', count: 1 }),
+      undefined,
+    ],
+    [
+      'another device withdrew the orders first',
+      () => void earningsBook(platform.ctx).withdraw('10001', ['P1', 'P3'], Date.now()),
+      '当前无可提现的订单',
+    ],
+  ])('(%s) reloads once, quietly, and shows what the platform holds', async (_what, arrange, shown) => {
+    await open();
+    const tab = pane('提现订单');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    tapWithdraw();
+    await until(() => statusOf(cards(tab)[0])?.textContent === '已提现', 'the reloaded list');
+    expect(count()).toBe('您有 0 笔订单待提现');
+    expect(balances()).toEqual(['¥80.00', '¥30.00', '¥0.00']);
+    expect(centreToast()).toBe(shown);
+    await settle();
+    expect(paths(platform, EARNINGS)).toHaveLength(2);
+    tapWithdraw();
+    expect(centreToast()).toBe('当前无可提现的订单');
+    await settle();
+    expect(withdrawalsSent()).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('pays out once when two sessions tap at the same moment, and both end showing it', async () => {
+    const pages = [
+      render(<Personage arguments={{ id: '' }} />),
+      render(<Personage arguments={{ id: '' }} />),
+    ];
+    const of = (i: number) => within(pages[i].container);
+    await until(
+      () => paths(platform, EARNINGS).length === 2 && of(1).queryAllByText('待提现').length > 0,
+      'both',
+    );
+    platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 100, count: 2 });
+    for (const i of [0, 1]) fireEvent.click(of(i).getByRole('button', { name: '一键提现', hidden: true }));
+    await until(() => withdrawalsSent().length === 2, 'both withdrawals');
+    const counts = () => [0, 1].map((i) => of(i).getByTestId('withdrawable-count').textContent);
+    await until(() => counts().every((c) => c === '您有 0 笔订单待提现'), 'both pages updated');
+    expect(earningsBook(platform.ctx).withdrawals.map((w) => w.payNos)).toEqual([['P1', 'P3']]);
+    const free = (i: number) =>
+      of(i).getByTestId('profile-card').querySelectorAll('.personage-balance-value')[2];
+    await until(() => [0, 1].every((i) => free(i).textContent === '¥0.00'), 'both balances');
+  });
+});
+
+describe('replies landing out of order', () => {
+  it('drops a reload that was overtaken, so withdrawn orders stay withdrawn', async () => {
+    history({ status: '待提现', commission: 50 });
+    await open();
+    const tab = pane('提现订单');
+    const realFetch = globalThis.fetch;
+    let overviewsBack = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const res = await realFetch(...args);
+      if (String(args[0]).includes(EARNINGS)) overviewsBack += 1;
+      return res;
+    });
+    // The pull's overview is taken before the withdrawal and reaches the phone after it.
+    platform.ctx.faults.faults.push({ path: EARNINGS, mode: 'delay', ms: 400, count: 1 });
+    await pullDown(cards(tab)[0]);
+    await until(() => paths(platform, EARNINGS).length === 2, 'the slow reload');
+    tapWithdraw();
+    await until(() => statusOf(cards(tab)[0])?.textContent === '已提现', 'the reload after the withdrawal');
+    await until(() => overviewsBack === 2, 'the slow reply');
+    await settle();
+    expect(statusOf(cards(tab)[0])?.textContent).toBe('已提现');
+    expect(count()).toBe('您有 0 笔订单待提现');
+    expect(balances()[2]).toBe('¥0.00');
+    vi.restoreAllMocks();
+  });
+});
+
 describe('long ids', () => {
   it('shows, copies and sends back an order number beyond 2^53 with every digit', async () => {
     overviewReply(
       '{"code":200,"msg":"","data":{"id":10001,"freeMny":50,"orders":[],' +
         '"withdrewOrders":[{"payNo":20240517120000000123,"status":"待提现","commission":50}],' +
         '"withdrewDetails":[{"withdrewNo":90000000000000000001,"status":"提现中","orderSize":1}]}}',
+      // The platform refuses an order it does not hold, and the page then reloads.
+      2,
     );
     await open();
     const [card] = cards(pane('提现订单'));
