@@ -60,12 +60,45 @@ export function parseJson(text: string): unknown {
   );
 }
 
+/** Decodes percent escapes until nothing changes, as a server that decodes twice would read it. */
+function fullyDecoded(segment: string): string {
+  let text = segment;
+  for (let i = 0; i < 8; i += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+    if (next === text) return text;
+    text = next;
+  }
+  return text;
+}
+
+/**
+ * Whether the address's path holds a "." or ".." segment, plain or encoded. A URL parser resolves
+ * either into another path (encoded ones too), so an id of ".." would send the token to the parent.
+ */
+export function climbsOut(url: string): boolean {
+  const path = url.split(/[?#]/)[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/\\]*/i, '');
+  // Split again after decoding: an id "a/.." is joined as one segment, but a server may split it.
+  return path
+    .split(/[/\\]/)
+    .flatMap((segment) => fullyDecoded(segment).split(/[/\\]/))
+    .some((part) => part === '.' || part === '..');
+}
+
 /**
  * One request by the app's conventions. A transport failure, a status outside 200-299,
  * a body that is not a JSON object or a time-out is written to the console and yields nothing.
  */
 export async function request(url: string, options: RequestOptions = {}): Promise<ApiReply | undefined> {
   const method = options.method ?? 'GET';
+  if (climbsOut(url)) {
+    console.warn('请求失败', method, redactUrl(url), '地址含有 . 或 .. 段');
+    return undefined;
+  }
   const headers: Record<string, string> = {};
   try {
     headers['Content-Type'] = CONTENT_TYPES[options.content ?? 'none'];
