@@ -1,5 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
 import { isRecord } from '../util/isRecord';
+import { jsonText, parseJson } from '../util/json';
 import { redact, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
@@ -43,22 +44,8 @@ export function q(value: string | number | null | undefined): string {
   return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
 }
 
-// A string, or a number token as a whole, so that digits inside a string or a fraction are left alone.
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-/**
- * Reads a reply body as JSON. The platform's ids are long integers, which a double would round
- * past 2^53: such an integer is kept as its digits, in a text; every other number reads as before.
- */
-export function parseJson(text: string): unknown {
-  return JSON.parse(
-    text.replace(TOKENS, (token) =>
-      token.startsWith('"') || /[.eE]/.test(token) || Number.isSafeInteger(Number(token))
-        ? token
-        : '"' + token + '"',
-    ),
-  );
-}
+/** Replies are read with their long ids and exact amounts kept (see util/json). */
+export { parseJson };
 
 /** Decodes percent escapes until nothing changes, as a server that decodes twice would read it. */
 function fullyDecoded(segment: string): string {
@@ -120,7 +107,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     const res = await fetch(url, {
       method,
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.body === undefined ? undefined : jsonText(options.body),
       signal: controller.signal,
       redirect: 'follow',
       cache: 'no-store',

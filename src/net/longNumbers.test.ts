@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { endpointPlatform } from '../test/netTestKit';
+import { asText } from '../util/text';
+import { getEarnings, postWithdrawOrder, type ConsultationOrder } from './personageApi';
+
+// Order numbers and amounts as the platform writes them in a reply, and the order numbers as
+// they go back in a withdrawal, read from the body's text as it reached the platform.
+const platform = endpointPlatform();
+
+/** The overview reply, written by hand: a serializer would not write a long number bare. */
+function overviewWith(orderJson: string): void {
+  platform.ctx.faults.faults.push({
+    path: '/app/anchor/findOrderByUser',
+    mode: 'reply',
+    count: 1,
+    reply: `{"code":200,"msg":"","data":{"orders":[],"withdrewDetails":[],"withdrewOrders":[${orderJson}]}}`,
+  });
+}
+
+async function firstOrder(orderJson: string): Promise<ConsultationOrder> {
+  overviewWith(orderJson);
+  const earnings = await getEarnings();
+  if (!earnings.ok) throw new Error('overview refused');
+  return earnings.data.withdrewOrders[0];
+}
+
+describe('an order number goes back as it came', () => {
+  it.each([
+    ['a small bare number', '8801'],
+    ['a bare number beyond 2^53', '20240517120000000123'],
+    ['a negative one beyond 2^53', '-9007199254740993'],
+    ['a text of digits beyond 2^53', '"20240517120000000123"'],
+    ['a text of digits', '"8801"'],
+    ['a text', '"P-2024-1"'],
+  ])('%s: %s', async (_what, payNo) => {
+    const order = await firstOrder(`{"payNo":${payNo},"status":"待提现"}`);
+    expect(asText(order.payNo)).toBe(payNo.replace(/"/g, ''));
+    await postWithdrawOrder([order.payNo ?? null]);
+    const sent = platform.ctx.faults.requests.filter((r) => r.path.endsWith('/app/withdrawOrder'));
+    expect(sent.map((r) => r.rawBody)).toEqual([`{"astrologerOrderIds":[${payNo}]}`]);
+  });
+});
+
+describe('an amount is shown as the server wrote it', () => {
+  it.each([
+    ['a whole amount', '35', '35'],
+    ['a fraction', '86.5', '86.5'],
+    ['an amount as text', '"86.50"', '86.50'],
+    ['beyond double precision', '12345678901234567890.55', '12345678901234567890.55'],
+    ['a fraction a double would round', '0.10000000000000001', '0.10000000000000001'],
+    ["beyond a double's range", '1e400', '1e400'],
+    ['a huge whole amount', '1e21', '1000000000000000000000'],
+  ])('%s: %s shows as %s', async (_what, amount, shown) => {
+    const order = await firstOrder(`{"payNo":1,"commission":${amount}}`);
+    expect(asText(order.commission)).toBe(shown);
+  });
+});
