@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { endpointPlatform } from '../test/netTestKit';
+import { LongNumber } from '../util/json';
 import { asText } from '../util/text';
+import { getSurplus, postReceiving } from './callApi';
+import { orderIdText } from './orderId';
+import { getRtcRing, postComplete } from './presenceApi';
 import { getEarnings, postWithdrawOrder, type ConsultationOrder } from './personageApi';
 
 // Order numbers and amounts as the platform writes them in a reply, and the order numbers as
@@ -53,5 +57,30 @@ describe('an amount is shown as the server wrote it', () => {
   ])('%s: %s shows as %s', async (_what, amount, shown) => {
     const order = await firstOrder(`{"payNo":1,"commission":${amount}}`);
     expect(asText(order.commission)).toBe(shown);
+  });
+});
+
+describe('a ring order number beyond 2^53', () => {
+  it('is kept as a number and joins every order path with all its digits', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/rtc/order/rtcRing',
+      mode: 'reply',
+      count: 1,
+      reply: '{"code":200,"msg":"","data":{"orderId":20240517120000000123,"userName":"林小姐"}}',
+    });
+    const ring = await getRtcRing();
+    if (!ring.ok || ring.data === null) throw new Error('ring refused');
+    const { orderId } = ring.data;
+    expect(orderId).toBeInstanceOf(LongNumber);
+    expect(orderIdText(orderId)).toBe('20240517120000000123');
+    platform.ctx.faults.requests = [];
+    await postReceiving(orderId);
+    await getSurplus(orderId);
+    await postComplete(orderId);
+    expect(platform.ctx.faults.requests.map((r) => r.path)).toEqual([
+      '/1.00/rtc/order/receiving/20240517120000000123',
+      '/1.00/app/consultingOrder/surplus/20240517120000000123',
+      '/1.00/rtc/order/complete/20240517120000000123',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
 import { isRecord } from '../util/isRecord';
-import { jsonText, parseJson } from '../util/json';
+import { jsonText, parseJson, type LongNumber } from '../util/json';
 import { redact, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
@@ -40,7 +40,7 @@ export function isOk(reply: ApiReply | undefined): reply is ApiReply & { code: 2
 }
 
 /** Joins a value into an address. Absent values join as "null", as the server expects. */
-export function q(value: string | number | null | undefined): string {
+export function q(value: string | number | LongNumber | null | undefined): string {
   return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
 }
 
