@@ -66,13 +66,15 @@ describe('a ring order number beyond 2^53', () => {
       path: '/rtc/order/rtcRing',
       mode: 'reply',
       count: 1,
-      reply: '{"code":200,"msg":"","data":{"orderId":20240517120000000123,"userName":"林小姐"}}',
+      reply:
+        '{"code":200,"msg":"","data":{"orderId":20240517120000000123,"commission":123456789012345678901,"duration":30}}',
     });
     const ring = await getRtcRing();
     if (!ring.ok || ring.data === null) throw new Error('ring refused');
     const { orderId } = ring.data;
     expect(orderId).toBeInstanceOf(LongNumber);
     expect(orderIdText(orderId)).toBe('20240517120000000123');
+    expect(asText(ring.data.commission)).toBe('123456789012345678901');
     platform.ctx.faults.requests = [];
     await postReceiving(orderId);
     await getSurplus(orderId);

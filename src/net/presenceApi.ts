@@ -2,6 +2,7 @@ import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { readText } from '../util/text';
 import { isRecord } from '../util/isRecord';
+import { isLongNumber, type LongNumber } from '../util/json';
 import { isOrderId, type OrderId } from './orderId';
 import { idOf, readDone, readReply, type ApiResult } from './result';
 
@@ -32,7 +33,8 @@ export interface RingOrder {
   userName?: string | null;
   question?: string | null;
   duration?: number | null;
-  commission?: number | null;
+  /** Shown only, so one a double would change keeps the server's digits. */
+  commission?: number | LongNumber | null;
   [key: string]: unknown;
 }
 
@@ -106,7 +108,8 @@ function readRingOrder(data: unknown): RingOrder | null {
   keepIf(order, 'orderId', isOrderId);
   keepIf(order, 'userName', isText);
   keepIf(order, 'question', isText);
-  for (const key of ['sex', 'duration', 'commission']) keepIf(order, key, isNumber);
+  for (const key of ['sex', 'duration']) keepIf(order, key, isNumber);
+  keepIf(order, 'commission', (v) => isNumber(v) || isLongNumber(v));
   return order;
 }
 
