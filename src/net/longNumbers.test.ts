@@ -5,7 +5,13 @@ import { asText } from '../util/text';
 import { getSurplus, postReceiving } from './callApi';
 import { orderIdText } from './orderId';
 import { getRtcRing, postComplete } from './presenceApi';
-import { getEarnings, postWithdrawOrder, type ConsultationOrder } from './personageApi';
+import {
+  getEarnings,
+  getProfile,
+  postWithdrawOrder,
+  putUpdateInfo,
+  type ConsultationOrder,
+} from './personageApi';
 
 // Order numbers and amounts as the platform writes them in a reply, and the order numbers as
 // they go back in a withdrawal, read from the body's text as it reached the platform.
@@ -85,4 +91,23 @@ describe('a ring order number beyond 2^53', () => {
       '/1.00/rtc/order/complete/20240517120000000123',
     ]);
   });
+});
+
+describe('the profile id beyond 2^53', () => {
+  it.each([['90000000000000000001'], ['"90000000000000000001"']])(
+    'goes back with the nickname as %s',
+    async (id) => {
+      platform.ctx.faults.faults.push({
+        path: '/app/anchor/findByUser',
+        mode: 'reply',
+        count: 1,
+        reply: `{"code":200,"msg":"","data":{"name":"星语","id":${id}}}`,
+      });
+      const profile = await getProfile();
+      if (!profile.ok) throw new Error('profile refused');
+      await putUpdateInfo('星语', profile.data.id);
+      const sent = platform.ctx.faults.requests.filter((r) => r.path.endsWith('/app/anchor/updateInfo'));
+      expect(sent.map((r) => r.rawBody)).toEqual([`{"name":"星语","id":${id}}`]);
+    },
+  );
 });
