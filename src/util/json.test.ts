@@ -13,10 +13,16 @@ const ORDINARY = [
   '"12345678901234567890"',
 ];
 
+// Beside a long number, a text is read by the app's own reader rather than the built-in one.
+const besideLong = (text: string): string => `[${text},12345678901234567890]`;
+
 describe('reading JSON', () => {
-  it.each(ORDINARY)('reads %s as JSON.parse does', (text) => {
-    const value = parseJson(text);
-    expect(value).toStrictEqual(JSON.parse(text));
+  it.each(ORDINARY)('reads %s as JSON.parse does, also beside a long number', (text) => {
+    expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+    expect(parseJson(besideLong(text))).toStrictEqual([
+      JSON.parse(text),
+      new LongNumber('12345678901234567890'),
+    ]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
@@ -37,9 +43,10 @@ describe('reading JSON', () => {
     'nul',
     'NaN',
     '-Infinity',
-  ])('refuses %j, as JSON.parse does', (text) => {
+  ])('refuses %j, as JSON.parse does, also beside a long number', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(besideLong(text))).toThrow(SyntaxError);
   });
 });
 

@@ -32,11 +32,25 @@ function canonical(text: string): string {
   return m[1] + kept + 'e' + String(exponent);
 }
 
-/** A number token: a double when it holds the value exactly as written, else the text itself. */
-function numberOf(token: string): number | LongNumber {
+/** Whether a double would change the number: a whole one beyond 2^53, or any it cannot hold exactly. */
+function doubleChanges(token: string): boolean {
   const n = Number(token);
-  if (/^-?\d+$/.test(token)) return Number.isSafeInteger(n) ? n : new LongNumber(token);
-  return Number.isFinite(n) && canonical(String(n)) === canonical(token) ? n : new LongNumber(token);
+  if (/^-?\d+$/.test(token)) return !Number.isSafeInteger(n);
+  return !Number.isFinite(n) || canonical(String(n)) !== canonical(token);
+}
+
+function numberOf(token: string): number | LongNumber {
+  return doubleChanges(token) ? new LongNumber(token) : Number(token);
+}
+
+// In valid JSON, a text or a number as a whole: digits inside a text are never read as a number.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** Most replies hold no number a double would change; those the built-in parser reads faster. */
+function holdsChangedNumber(text: string): boolean {
+  for (const [token] of text.matchAll(TOKENS))
+    if (!token.startsWith('"') && doubleChanges(token)) return true;
+  return false;
 }
 
 const SPACE = /[ \t\n\r]*/y;
@@ -129,6 +143,7 @@ class Reader {
 
 /** Reads JSON text as JSON.parse does, except that a number a double would change is a `LongNumber`. */
 export function parseJson(text: string): unknown {
+  if (!holdsChangedNumber(text)) return JSON.parse(text);
   const reader = new Reader(text);
   const value = reader.value();
   reader.space();
