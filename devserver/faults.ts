@@ -30,11 +30,11 @@ export interface RecordedRequest {
 
 /** Records every request and makes chosen endpoints fail or hang, for tests. */
 export class Faults {
+  private rawBodies = new WeakMap<FastifyRequest, string>();
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
   private delayed = new WeakMap<FastifyRequest, number>();
-  private rawBodies = new WeakMap<FastifyRequest, string>();
 
   reset(): void {
     this.faults = [];
