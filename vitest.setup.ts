@@ -2,7 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { createServer, type Server } from 'node:net';
 import { afterEach, vi } from 'vitest';
+import { trackRequests } from './src/test/inFlight';
 import { holdPort } from './src/test/portHold';
+
+trackRequests();
 
 // Each test file holds a free port of its own for the in-process fake platform, so test files,
 // workers and whole runs on one machine never share one. The hold is released only when the fake

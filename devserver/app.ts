@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccount } from './api/account';
 import { registerAuth } from './api/auth';
 import { registerCallOrders } from './api/callOrders';
-import { registerOrders } from './api/orders';
+import { registerOrders } from './api/orderEndpoints';
 import { registerPersonage } from './api/personage';
 import { registerPresence } from './api/presence';
 import { registerReadings } from './api/readings';

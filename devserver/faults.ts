@@ -35,6 +35,15 @@ export class Faults {
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
   private delayed = new WeakMap<FastifyRequest, number>();
+  // Delayed replies outlive a reset: one still on its way is still held.
+  private waiting = new Set<FastifyReply>();
+
+  /** Requests held on purpose and still open: hung ones, and delayed replies not yet sent. */
+  held(): number {
+    let n = 0;
+    for (const r of [...this.waiting, ...this.hung]) if (!r.raw.destroyed) n += 1;
+    return n;
+  }
 
   reset(): void {
     this.faults = [];
@@ -91,9 +100,15 @@ export class Faults {
       return reply.code(200).type('text/html').send('<html>bad gateway</html>');
     });
     // A slow network: what the server decided at the request's arrival reaches the app later.
-    app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const ms = this.delayed.get(req);
-      if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
+      if (ms === undefined) return payload;
+      this.waiting.add(reply);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+      } finally {
+        this.waiting.delete(reply);
+      }
       return payload;
     });
   }

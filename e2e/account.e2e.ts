@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  agreeToTerms,
   appSessions,
   CLIENT,
   DEMO,
@@ -8,7 +9,7 @@ import {
   resetPlatform,
   seedSignIn,
   signedInToCalling,
-  signInToLobby,
+  signIn,
 } from './support';
 
 // The demo astrologer's twin, there to be cancelled.
@@ -23,7 +24,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 test('a new nickname is there when personal information is opened again', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await openSettings(page);
   await page.getByRole('button', { name: /^个人信息/ }).click();
   const info = page.locator('[data-page="PersonageInfo"]');
@@ -47,7 +48,7 @@ test('signing out lands on sign-in with the calling service logged out', async (
   context,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
@@ -109,11 +110,8 @@ test('the twin is cancelled with the printed SMS code and can no longer sign in'
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 
   // Gone on the platform: the sign-in page refuses the twin, the demo account still signs in.
-  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(TWIN.phone);
-  await page.getByLabel('密码', { exact: true }).fill(TWIN.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
+  await agreeToTerms(page);
+  await signIn(page, { account: TWIN, open: false, reach: null });
   await expect(page.getByText('该账号不存在')).toBeVisible();
   await expect(page.locator('[data-page="Login"]')).toBeVisible();
   await page.getByLabel('账号').fill(DEMO.phone);

@@ -1,29 +1,18 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   countRecorded,
   DEMO,
+  online,
   orderStates,
   PLATFORM,
   pollTicks,
   recorded,
   resetPlatform,
-  signedInToCalling,
-  signInToLobby,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 const CLIENT = 'client001';
-
-/** Signed in and online, with the calling login of the status poll done. */
-async function online(page: Page, request: APIRequestContext): Promise<void> {
-  await signInToLobby(page);
-  const lobby = page.locator('[data-page="Lobby"]');
-  await lobby.getByRole('switch').click();
-  await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
-  await expect.poll(() => countRecorded(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
-  await signedInToCalling(request, DEMO.phone);
-}
 
 /** The client console, ringing the astrologer by video. */
 async function ring(context: BrowserContext): Promise<Page> {
@@ -38,7 +27,7 @@ async function ring(context: BrowserContext): Promise<Page> {
 }
 
 test('an incoming video call from the card to the settled order', async ({ page, context, request }) => {
-  await online(page, request);
+  await online(page, request, { viaForm: true });
   const client = await ring(context);
   const card = page.getByTestId('order-card');
   await expect(card).toContainText('林小姐');
@@ -79,7 +68,7 @@ test('an incoming video call from the card to the settled order', async ({ page,
 });
 
 test('拒接 refuses below the daily limit and only tells at it', async ({ page, context, request }) => {
-  await online(page, request);
+  await online(page, request, { viaForm: true });
   const client = await ring(context);
   const card = page.getByTestId('order-card');
   await card.getByText('拒接').click();

@@ -10,7 +10,7 @@ import {
   recorded,
   resetPlatform,
   ring,
-  signInToLobby,
+  signIn,
 } from './support';
 
 // What the app does with what a sound platform never sends, and with a platform that goes away.
@@ -45,7 +45,7 @@ async function noPageFailed(page: Page): Promise<void> {
 }
 
 test('an order whose name is an object still shows its card, with the tab bar', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await ringAnswers(request, { orderId: FIRST_ORDER, userName: { first: '林' }, question: ['感情'] });
   await ring(request);
@@ -63,7 +63,7 @@ test('a long name ends in an ellipsis and huge numbers show all their digits, on
   const name = '林'.repeat(60);
   const question = '感情运势与事业发展'.repeat(4);
   const digits = '1000000000000000000000';
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await ringAnswers(request, {
     orderId: FIRST_ORDER,
@@ -105,7 +105,7 @@ test('the platform restarted during a call: the order settles once and the app c
   request,
 }) => {
   test.setTimeout(90_000);
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await ring(request);
   await page.getByTestId('order-card').getByText('接听').click();
@@ -149,7 +149,7 @@ test('the platform restarted during a call: the order settles once and the app c
 });
 
 test('a platform that forgot the sign-in signs the app out with its message', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await expect(page.locator('[data-page="Lobby"]').getByTestId('lobby-status')).toContainText('离线');
   await resetPlatform(request);
   await expect(page.locator('[data-page="Login"]')).toBeVisible({ timeout: 10_000 });

@@ -1,13 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  countRecorded,
-  DEMO,
-  PLATFORM,
-  recorded,
-  resetPlatform,
-  signedInToCalling,
-  signInToLobby,
-} from './support';
+import { countRecorded, DEMO, PLATFORM, recorded, resetPlatform, signedInToCalling, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -16,7 +8,7 @@ test('online, rung from the client console, cancelled by the client, then offlin
   context,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   const lobby = page.locator('[data-page="Lobby"]');
   const status = lobby.getByTestId('lobby-status');
   await expect(status).toContainText('离线');
@@ -76,7 +68,7 @@ test('a duplicate sign-in sends the app back to sign-in with the server’s mess
   page,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await request.post(`${PLATFORM}/__control/repeat`, {
     data: { code: 40002, msg: '您的账号已在其他设备登录' },
   });

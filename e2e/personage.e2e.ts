@@ -7,14 +7,14 @@ import {
   recorded,
   resetPlatform,
   signedInToCalling,
-  signInToLobby,
+  signIn,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 /** A whole call on the main road: online, rung by the client console, answered, and left. */
 async function completedCall(page: Page, request: APIRequestContext): Promise<void> {
-  await signInToLobby(page);
+  await signIn(page);
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');

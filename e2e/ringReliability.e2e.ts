@@ -12,7 +12,7 @@ import {
   platformFault,
   resetPlatform,
   ring,
-  signInToLobby,
+  signIn,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
@@ -20,7 +20,7 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 const card = (page: Page) => page.getByTestId('order-card');
 
 test('a ring half a second after tapping online shows its card', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   const tapped = await goOnline(page, request);
   // The scenario's own timing: well before the status poll's next tick could sign in.
   const wait = 500 - (Date.now() - tapped);
@@ -33,7 +33,7 @@ test('a cancellation while the order request is held back shows no card and canc
   page,
   request,
 }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await platformFault(request, { path: '/rtc/order/rtcRing', mode: 'delay', ms: 1500, count: 1 });
   await ring(request);
@@ -50,7 +50,7 @@ test('a cancellation while the order request is held back shows no card and canc
 });
 
 test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await request.post(`${PLATFORM}/__control/calling/failEnter`, { data: { userId: DEMO.phone } });
   await ring(request);
@@ -66,7 +66,7 @@ test('a failed room entry ends the call on the client’s side', async ({ page, 
 
 test('with the heartbeat hanging, a ring still shows its card within a second', async ({ page, request }) => {
   test.setTimeout(90_000);
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await platformFault(request, { path: '/confirmOnline', mode: 'hang' });
   // Seven ticks: more hanging heartbeats than the browser has connections to one host.
@@ -80,7 +80,7 @@ test('with the heartbeat hanging, a ring still shows its card within a second', 
 });
 
 test('a failed 下线 keeps the switch on, and the next ring shows its card', async ({ page, request }) => {
-  await signInToLobby(page);
+  await signIn(page);
   await goOnline(page, request);
   await platformFault(request, { path: '/astrologerUser/offline', mode: 'status500', count: 1 });
   const lobby = page.locator('[data-page="Lobby"]');

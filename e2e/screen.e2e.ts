@@ -1,25 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, INITIAL, resetPlatform } from './support';
+import { agreeToTerms, INITIAL, resetPlatform, signIn } from './support';
 
 // How the app looks and behaves on a phone screen: the library's styles, the keyboard's
 // shrinking of the view, the eye icons and tall dialogs.
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私协议' });
-  await consent.getByText('同意', { exact: true }).click();
-  await expect(consent).toBeHidden();
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await openLogin(page);
-  await page.getByLabel('账号').fill(account.phone);
-  await page.getByLabel('密码', { exact: true }).fill(account.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
-}
 
 function css(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
@@ -32,7 +17,7 @@ async function focusedLabel(page: Page): Promise<string | null> {
 test('the lobby switch is drawn with the library colours, off and on, and body text keeps its size', async ({
   page,
 }) => {
-  await signIn(page, DEMO);
+  await signIn(page);
   const status = page.locator('[data-page="Lobby"]').getByTestId('lobby-status');
   await expect(status).toContainText('离线');
   const sw = status.getByRole('switch');
@@ -53,7 +38,8 @@ test('the lobby switch is drawn with the library colours, off and on, and body t
 });
 
 test('a page keeps its boxes while the keyboard shrinks the view, and after it closes', async ({ page }) => {
-  await openLogin(page);
+  await page.goto('/');
+  await agreeToTerms(page);
   const boxes = page.locator('.auth-field');
   const button = page.getByRole('button', { name: '登 录' });
   const eye = page.getByRole('button', { name: /密码$/ });
@@ -78,7 +64,7 @@ test('a page keeps its boxes while the keyboard shrinks the view, and after it c
 });
 
 test('tapping an eye keeps the focus in its field and compares nothing', async ({ page }) => {
-  await signIn(page, INITIAL);
+  await signIn(page, { account: INITIAL, reach: 'ChangePwd' });
   const change = page.locator('[data-page="ChangePwd"]');
   const first = change.getByLabel('新密码');
   await first.tap();
@@ -100,7 +86,7 @@ test('tapping an eye keeps the focus in its field and compares nothing', async (
 });
 
 test('a dialog taller than the screen scrolls from its top to its buttons', async ({ page }) => {
-  await signIn(page, DEMO);
+  await signIn(page);
   const status = page.locator('[data-page="Lobby"]').getByTestId('lobby-status');
   await status.getByRole('switch').click();
   await expect(status).toContainText('在线');

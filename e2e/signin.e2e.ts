@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, INITIAL, PLATFORM, recorded, resetPlatform, seedSignIn, seedStore } from './support';
+import {
+  agreeToTerms,
+  DEMO,
+  INITIAL,
+  PLATFORM,
+  recorded,
+  resetPlatform,
+  seedSignIn,
+  seedStore,
+  signIn,
+} from './support';
 
 const HOME = '[data-page="MyHome"], [data-page="首页"]';
 
@@ -8,20 +18,6 @@ test.beforeEach(async ({ request }) => resetPlatform(request));
 async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
   return raw === null ? null : JSON.parse(raw);
-}
-
-async function answerConsent(page: Page): Promise<void> {
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私协议' });
-  await expect(consent).toBeVisible();
-  await consent.getByText('同意', { exact: true }).click();
-  await expect(consent).toBeHidden();
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByLabel('账号').fill(phone);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
 }
 
 async function changePassword(page: Page, password: string): Promise<void> {
@@ -42,9 +38,9 @@ test('first run asks for consent, then the demo account signs in and reaches hom
   await page.mouse.click(8, 8);
   await page.keyboard.press('Escape');
   await expect(consent).toBeVisible();
-  await answerConsent(page);
+  await agreeToTerms(page);
 
-  await signIn(page, DEMO.phone, DEMO.password);
+  await signIn(page, { open: false });
   await expect(page.locator(HOME).first()).toBeVisible();
   await expect(page.locator('[data-page="Login"]')).toHaveCount(0);
   expect(await stored(page, 'phone')).toBe(DEMO.phone);
@@ -62,8 +58,8 @@ test('the initial-password account changes its password first, then signs in wit
   page,
 }) => {
   await page.goto('/');
-  await answerConsent(page);
-  await signIn(page, INITIAL.phone, INITIAL.password);
+  await agreeToTerms(page);
+  await signIn(page, { account: INITIAL, open: false, reach: null });
   await expect(page.getByText('帐号：139****9000')).toBeVisible();
   expect(await stored(page, 'token')).toBeNull();
 
@@ -74,8 +70,8 @@ test('the initial-password account changes its password first, then signs in wit
   // A fresh install: the old password is refused, the new one goes straight home.
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');
-  await answerConsent(page);
-  await signIn(page, INITIAL.phone, INITIAL.password);
+  await agreeToTerms(page);
+  await signIn(page, { account: INITIAL, open: false, reach: null });
   await expect(page.getByRole('status')).toHaveText('账号或密码错误');
   await page.getByLabel('密码', { exact: true }).fill('Fresh2024ab');
   await page.getByRole('button', { name: '登 录' }).click();
@@ -85,7 +81,7 @@ test('the initial-password account changes its password first, then signs in wit
 
 test('a forgotten password is reset with the SMS code the platform printed', async ({ page, request }) => {
   await page.goto('/');
-  await answerConsent(page);
+  await agreeToTerms(page);
   await page.getByRole('button', { name: '忘记密码？' }).click();
   const recovery = page.locator('[data-page="ForgotPwd"]');
   await expect(recovery.getByText('修改密码验证')).toBeVisible();
@@ -156,7 +152,7 @@ test('a stale token is checked and leads to sign-in', async ({ page, request }) 
 
 test('an agreement link shows the document and the back arrow returns to sign-in', async ({ page }) => {
   await page.goto('/');
-  await answerConsent(page);
+  await agreeToTerms(page);
   await page.getByRole('button', { name: '《平台规则》' }).click();
   const agreement = page.locator('[data-page="PrivacyAgreement"]');
   await expect(agreement.getByText('《平台规则》')).toBeVisible();

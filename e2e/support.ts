@@ -94,15 +94,37 @@ export async function seedSignIn(
   return signIn;
 }
 
-/** Opens the app, agrees to the agreements and signs the demo astrologer in, up to the lobby. */
-export async function signInToLobby(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '用户协议与隐私协议' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO.phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
+/** Answers the agreements dialog of a first run with 同意 and waits for it to close. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私协议' });
+  await expect(consent).toBeVisible();
+  await consent.getByText('同意', { exact: true }).click();
+  await expect(consent).toBeHidden();
+}
+
+export interface SignInOptions {
+  /** The account to sign in; the demo astrologer's by default. */
+  account?: { phone: string; password: string };
+  /** Opens the app and agrees to the agreements first (the default); false when the form shows already. */
+  open?: boolean;
+  /** The page, by its `data-page`, the sign-in must reach (the lobby by default); null leaves it to the test. */
+  reach?: string | null;
+}
+
+/** Signs in through the sign-in form, as a person would. */
+export async function signIn(
+  page: Page,
+  { account = DEMO, open = true, reach = 'Lobby' }: SignInOptions = {},
+): Promise<void> {
+  if (open) {
+    await page.goto('/');
+    await agreeToTerms(page);
+  }
+  await page.getByLabel('账号').fill(account.phone);
+  await page.getByLabel('密码', { exact: true }).fill(account.password);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('[data-page="Lobby"]')).toBeVisible();
+  if (reach !== null) await expect(page.locator(`[data-page="${reach}"]`)).toBeVisible();
 }
 
 /** The client the control verbs play. */
@@ -145,13 +167,26 @@ export function engineListeners(page: Page): Promise<number> {
   });
 }
 
-/** Signed in from a stored token and online, with the app-wide calling listener registered. */
-export async function online(page: Page, request: APIRequestContext): Promise<void> {
-  await seedSignIn(page, request);
-  await page.goto('/');
+/**
+ * Signed in and online: the platform has the confirmation, the calling service the app's device,
+ * and the app-wide call listener is registered. The sign-in is a stored token's, or the form's
+ * with `viaForm`.
+ */
+export async function online(
+  page: Page,
+  request: APIRequestContext,
+  { viaForm = false }: { viaForm?: boolean } = {},
+): Promise<void> {
+  if (viaForm) await signIn(page);
+  else {
+    await seedSignIn(page, request);
+    await page.goto('/');
+  }
   const lobby = page.locator('[data-page="Lobby"]');
   await lobby.getByRole('switch').click();
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
+  await expect.poll(() => countRecorded(request, '/confirmOnline'), { timeout: 8000 }).toBeGreaterThan(0);
+  await signedInToCalling(request, DEMO.phone);
   await expect.poll(() => engineListeners(page), { timeout: 8000 }).toBeGreaterThan(0);
 }
 

@@ -1,4 +1,4 @@
-// Fails when the relative imports under src/ form a circle. Type-only and lazy imports count
+// Fails when the relative imports under src/ and devserver/ form a circle. Type-only and lazy imports count
 // too: a circle of types still ties two modules together, and a lazy import is an import.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -26,9 +26,12 @@ function resolveSpecifier(from, specifier, known) {
   return tries.find((p) => known.has(p) && existsSync(p));
 }
 
-/** Module graph: each file with the files it imports (static, type-only, re-exports, lazy). */
-export function importGraph(root) {
-  const files = sourceFiles(root).map((f) => resolve(f));
+/**
+ * Module graph of the files under `roots`, taken as one: each file with the files it imports
+ * (static, type-only, re-exports, lazy), so a circle that runs through two roots is found too.
+ */
+export function importGraph(...roots) {
+  const files = roots.flatMap((root) => sourceFiles(root)).map((f) => resolve(f));
   const known = new Set(files);
   const graph = new Map();
   for (const file of files) {
@@ -104,12 +107,13 @@ function loopIn(group, graph) {
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  const root = resolve(process.argv[2] ?? 'src');
-  const graph = importGraph(root);
+  const given = process.argv.slice(2);
+  const roots = (given.length > 0 ? given : ['src', 'devserver']).map((r) => resolve(r));
+  const graph = importGraph(...roots);
   const found = circles(graph);
   const show = (f) => relative(process.cwd(), f);
   if (found.length === 0) {
-    console.log(`no import circle among ${graph.size} files in ${show(root)}`);
+    console.log(`no import circle among ${graph.size} files in ${roots.map(show).join(', ')}`);
   } else {
     for (const group of found) {
       console.error(`import circle (${group.length} file${group.length === 1 ? '' : 's'}):`);

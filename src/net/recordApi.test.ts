@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/local_storage';
-import { emptyRecordFields, newRecordBody, ownRecordBody } from '../records/birthRecord';
+import { editedRecordBody, emptyRecordFields, newRecordBody, ownRecordBody } from '../records/birthRecord';
 import { DEMO_PHONE, recordBook } from '../test/fakePlatform';
 import { EDITED_KEYS, NEW_KEYS, OWN_KEYS } from '../test/recordKeys';
 import {
@@ -50,7 +50,7 @@ const place = {
   currentAddressLabel: '北京市/北京市/东城区',
   currentAddressValue: ['110000', '110100', '110101'],
 };
-// Built in an order of their own: the request puts the keys in the server's order.
+// Hand-built, in an order of their own, for the reply tables; the builders set the key order.
 const newBody: NewRecordBody = { ...place, tag: '朋友', relation: '小林', sex: '女', timeZone: -8 };
 const editedBody: EditedRecordBody = { id: '42', ...newBody };
 const ownBody: OwnRecordBody = { ...place, tag: '自己', name: '我', sex: 2, timeZone: '' };
@@ -162,10 +162,11 @@ describe('record requests', () => {
     ['create', () => postCreateRecord(newBody), 'POST', '/1.00' + CREATE, 'application/json', newBody],
   ]);
 
+  const formFields = { ...emptyRecordFields(), ...place, relation: '小林', tag: '朋友', female: true };
   it.each([
-    ['new record', () => postCreateRecord(newBody), NEW_KEYS],
-    ['edited record', () => postUpdateRecord(editedBody), EDITED_KEYS],
-    ['own record', () => postCreateRecord(ownBody), OWN_KEYS],
+    ['new record', () => postCreateRecord(newRecordBody(formFields)), NEW_KEYS],
+    ['edited record', () => postUpdateRecord(editedRecordBody(formFields, '42')), EDITED_KEYS],
+    ['own record', () => postCreateRecord(ownRecordBody(formFields)), OWN_KEYS],
   ])('sends the %s body with its keys in the server order', async (_name, call, keys) => {
     await call();
     expect(Object.keys(sentRequest(platform).body as object)).toEqual(keys);

@@ -34,8 +34,8 @@ export function readBirthRecord(value: unknown): BirthRecord | undefined {
   return id === undefined ? undefined : { ...value, id };
 }
 
-/** The keys the new-record and edit forms send, birth place and residence. */
-interface RecordFields {
+/** The keys every record body carries: the tag, the birth place and the residence. */
+interface RecordBodyCommon {
   tag: string;
   /** Names joined by "/". */
   birthAddressLabel: string;
@@ -59,7 +59,7 @@ interface RecordFields {
   currentAddressValue: string[];
 }
 
-export interface NewRecordBody extends RecordFields {
+export interface NewRecordBody extends RecordBodyCommon {
   relation: string;
   sex: '女' | '男';
   timeZone: -8;
@@ -70,7 +70,7 @@ export interface EditedRecordBody extends NewRecordBody {
   id: string;
 }
 
-export interface OwnRecordBody extends RecordFields {
+export interface OwnRecordBody extends RecordBodyCommon {
   /** The nickname; the own record has no `relation`. */
   name: string;
   /** 2 female, 1 male. */
@@ -79,65 +79,8 @@ export interface OwnRecordBody extends RecordFields {
   tag: '自己';
 }
 
-// The server reads the bodies with their keys in these orders, whatever order a form built them in.
-export const NEW_RECORD_KEYS = [
-  'tag',
-  'birthAddressLabel',
-  'birthAddressValue',
-  'birthDay',
-  'birthDayValue',
-  'longitude',
-  'latitude',
-  'relation',
-  'sex',
-  'timeZone',
-  'birthProvince',
-  'birthCity',
-  'birthCounty',
-  'currentProvince',
-  'currentCity',
-  'currentCounty',
-  'currentAddressLongitude',
-  'currentAddressLatitude',
-  'currentAddressLabel',
-  'currentAddressValue',
-] as const satisfies readonly (keyof NewRecordBody)[];
-
-export const EDITED_RECORD_KEYS = [
-  ...NEW_RECORD_KEYS.slice(0, 13),
-  'id',
-  ...NEW_RECORD_KEYS.slice(13),
-] as const satisfies readonly (keyof EditedRecordBody)[];
-
-export const OWN_RECORD_KEYS = [
-  'sex',
-  'birthDay',
-  'birthDayValue',
-  'birthAddressLabel',
-  'birthProvince',
-  'birthCity',
-  'birthCounty',
-  'currentProvince',
-  'currentCity',
-  'currentCounty',
-  'birthAddressValue',
-  'longitude',
-  'latitude',
-  'name',
-  'currentAddressLongitude',
-  'currentAddressLatitude',
-  'currentAddressLabel',
-  'currentAddressValue',
-  'timeZone',
-  'tag',
-] as const satisfies readonly (keyof OwnRecordBody)[];
-
-function inOrder<T extends object>(body: T, keys: readonly (keyof T)[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[key as string] = body[key];
-  return out;
-}
-
+// The server reads each body's keys in a fixed order: the builders in records/birthRecord.ts
+// make them so, and they go out as built.
 const json = { token: true, content: 'json' } as const;
 
 /**
@@ -164,11 +107,7 @@ export async function deleteRecord(id: string): Promise<ApiResult<void>> {
 }
 
 export async function postUpdateRecord(body: EditedRecordBody): Promise<ApiResult<void>> {
-  const reply = await request(RealAddress.ASTROLABE, {
-    method: 'POST',
-    ...json,
-    body: inOrder(body, EDITED_RECORD_KEYS),
-  });
+  const reply = await request(RealAddress.ASTROLABE, { method: 'POST', ...json, body });
   return readDone(reply);
 }
 
@@ -176,8 +115,7 @@ export async function postUpdateRecord(body: EditedRecordBody): Promise<ApiResul
 export async function postCreateRecord(
   body: NewRecordBody | OwnRecordBody,
 ): Promise<ApiResult<string | null>> {
-  const sent = 'name' in body ? inOrder(body, OWN_RECORD_KEYS) : inOrder(body, NEW_RECORD_KEYS);
-  const reply = await request(RealAddress.UPDATEASTROLABES, { method: 'POST', ...json, body: sent });
+  const reply = await request(RealAddress.UPDATEASTROLABES, { method: 'POST', ...json, body });
   return readReply(reply, (data) => recordId(data) ?? null);
 }
 

@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const STOP = ['setMicMute:true', 'closeCamera'];
@@ -76,8 +77,9 @@ describe('the call-end policy', () => {
 
   it('waits for the caller’s own steps before the jump at once', async () => {
     let finish: () => void = () => undefined;
+    let engineAsked = 0;
     const policy = new CallEndPolicy({
-      engine: () => undefined,
+      engine: () => void (engineAsked += 1),
       jumpAt: 'atOnce',
       homeArguments: () => ({ routerName: '/Lobby' }),
       stillDue: () => true,
@@ -87,8 +89,16 @@ describe('the call-end policy', () => {
     expect(opened).toEqual([]);
     finish();
     await ending;
+    expect(bottomTip()).toBe('通话被取消');
     expect(opened.map((o) => o.name)).toEqual(['/MyHome']);
-    // No engine yet: the stop turns nothing off and fails nothing.
+    // No engine yet: the stop at the tip's follow-up looks for one, turns nothing off, fails
+    // nothing and leaves no second jump.
+    const warn = vi.spyOn(console, 'warn');
+    expect(engineAsked).toBe(0);
     await advance(1000);
+    expect(engineAsked).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    await advance(2000);
+    expect(opened.map((o) => o.name)).toEqual(['/MyHome']);
   });
 });

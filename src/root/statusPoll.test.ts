@@ -143,7 +143,7 @@ describe('status poll', () => {
     await until(() => engine.count('logout') === 1, 'the logout');
     const resumed = root.didChangeAppLifecycleState('resumed');
     await until(() => paths(platform, '/astrologerMain').length === 1, 'the status refresh');
-    await settle(20);
+    await settle();
     expect(engine.count('login')).toBe(0);
     release();
     await paused;
@@ -163,7 +163,7 @@ describe('status poll', () => {
   it('stores the status and the online period from the refresh', async () => {
     const logId = await goOnline(platform, await signIn(platform));
     await root.getAstrologer();
-    await settle(20);
+    await settle();
     expect(await LocalStorage.GetString('status')).toBe('在线');
     expect(await LocalStorage.GetString('logId')).toBe(logId);
   });

@@ -273,7 +273,7 @@ function expectDrawnPage(h: Harness, what: string): void {
 /** Lets the reply land and the page handle it; a request without any answer runs into its time-out. */
 async function handled(hangs: boolean): Promise<void> {
   if (hangs) await advance(REQUEST_TIMEOUT_MS + 500, 1000);
-  await settle(100);
+  await settle();
   await advance(300, 100);
 }
 
@@ -283,7 +283,7 @@ async function runRow(h: Harness, kind: RequestKind, bad: BadReply): Promise<voi
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await h.reset(kind.pages);
   await kind.open(h);
-  await settle(50);
+  await settle();
   const before = storeSnapshot();
   const sentBefore = h.sent(kind.path, kind.method);
   h.platform.ctx.faults.faults.push({ path: kind.path, method: kind.method, count: 1, ...bad.fault(kind) });

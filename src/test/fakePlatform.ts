@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildDevServer, type DevServer } from '../../devserver/app';
+import { countHeldBy } from './inFlight';
 import { releasePort } from './portHold';
 
 // The one door from the app's tests into devserver/: the running platform below, and the parts
@@ -28,10 +29,12 @@ export async function startFakePlatform(): Promise<RunningPlatform> {
   const port = Number(import.meta.env.VITE_API_PORT);
   await releasePort();
   await server.app.listen({ port, host: '127.0.0.1' });
+  const stopCounting = countHeldBy(() => server.ctx.faults.held());
   return {
     ...server,
     url: `http://127.0.0.1:${port}`,
     close: async () => {
+      stopCounting();
       server.ctx.faults.reset();
       await server.app.close();
     },

@@ -4,7 +4,7 @@ import { createCallingSdk } from '../calling/sdk';
 import type { ConnectionOptions } from '../calling/sdk/connection';
 import type { CallingTransport } from '../calling/sdk/transport';
 import { CallingHub, ManualClock, type HubSession } from './fakePlatform';
-import { settle as settleFor } from './testKit';
+import { settle } from './testKit';
 
 /**
  * A transport into an in-process hub: frames go as text, a turn of the event loop apart. Each
@@ -85,10 +85,8 @@ export class LoopbackTransport implements CallingTransport {
   }
 }
 
-/** Lets every frame in flight arrive (they only wait on microtasks). */
-export function settle(): Promise<void> {
-  return settleFor(0);
-}
+// Frames in flight only wait on microtasks, which the kit's settle() lets run.
+export { settle };
 
 export function makeHub(): { hub: CallingHub; clock: ManualClock } {
   const clock = new ManualClock(Date.UTC(2024, 4, 1, 12, 0, 0));

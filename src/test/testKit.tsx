@@ -9,6 +9,7 @@ import { _MyAppState } from '../root/rootState';
 import type { StoreKey } from '../config/storeKeys';
 import { rootNavigator, type RouteArgs } from '../navigation/navigator';
 import type { RunningPlatform } from './fakePlatform';
+import { requestsHeld, requestsInFlight, requestsStarted } from './inFlight';
 import { toastStore } from '../ui/toastStore';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -27,13 +28,34 @@ export async function until(done: () => boolean, what = 'condition'): Promise<vo
   throw new Error('timed out waiting for ' + what);
 }
 
+// Rounds of settle() before it gives up: far more than any chain of replies and timers a test sets off.
+const SETTLE_ROUNDS = 200;
+
+/** Waits until every request of the app has its reply, but those the fake platform holds on purpose. */
+async function repliesLanded(): Promise<void> {
+  for (let i = 0; i < 5000; i++) {
+    if (requestsInFlight() <= requestsHeld()) return;
+    await sleep(1);
+  }
+  throw new Error(`settle: ${requestsInFlight() - requestsHeld()} request(s) never answered`);
+}
+
 /**
- * Lets work in flight land, when the test expects nothing more to happen: five turns of the real
- * event loop, `ms` in all. Replies of the fake platform need the default; frames of the in-process
- * calling service only wait on microtasks, so `settle(0)` does for them.
+ * Lets everything under way finish, when the test expects nothing more to happen: every reply in
+ * flight lands, microtasks run and the timers already due run (fake or real), round after round
+ * until two rounds in a row send no new request. Timers not yet due are left for the test.
  */
-export async function settle(ms = 150): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => sleep(ms / 5));
+export async function settle(): Promise<void> {
+  let quiet = 0;
+  for (let round = 0; round < SETTLE_ROUNDS; round++) {
+    const sent = requestsStarted();
+    await act(() => repliesLanded());
+    await act(() => sleep(0));
+    if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(0));
+    quiet = requestsStarted() === sent && requestsInFlight() <= requestsHeld() ? quiet + 1 : 0;
+    if (quiet === 2) return;
+  }
+  throw new Error(`settle: still sending requests after ${SETTLE_ROUNDS} rounds`);
 }
 
 /** Moves the fake clock in small steps, letting replies land in between. */

@@ -13,7 +13,7 @@ it('refreshes once per pull and lets go at once, also of a list shorter than the
   );
   await pullDown(screen.getByText('row'));
   expect(onRefresh).toHaveBeenCalledTimes(1);
-  await settle(100);
+  await settle();
   await pullDown(screen.getByText('row'));
   expect(onRefresh).toHaveBeenCalledTimes(2);
 });

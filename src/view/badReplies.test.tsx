@@ -12,7 +12,7 @@ import { statusPoll } from '../root/statusPoll';
 import { badReplyTable, type BadReply, type Harness, type RequestKind } from '../test/badReplies';
 import { DEMO_PHONE, orderBook, presenceBoard, type FakeOrder } from '../test/fakePlatform';
 import { settle } from '../test/testKit';
-import { ringOf } from './Calling/callTestKit';
+import { ringOf } from '../test/callTestKit';
 
 let h: Harness;
 
@@ -423,7 +423,7 @@ const REQUESTS: RequestKind[] = [
     // The aids are built afresh at every showing of their tab.
     again: async () => {
       fireEvent.click(sheetTab('星盘'));
-      await settle(30);
+      await settle();
       fireEvent.click(sheetTab('工具'));
     },
     usable: () => screen.queryAllByRole('button', { pressed: true }).some((b) => b.closest('.tool-chips')),

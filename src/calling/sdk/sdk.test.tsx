@@ -82,6 +82,6 @@ describe('VideoView', () => {
     });
     expect(view(small)?.getAttribute('data-view-kind')).toBe('none');
     unmount();
-    await settle(0);
+    await settle();
   });
 });

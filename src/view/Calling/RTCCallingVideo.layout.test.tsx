@@ -10,7 +10,7 @@ import {
   openCallScreen,
   ringingCall,
   type CallSetup,
-} from './callTestKit';
+} from '../../test/callTestKit';
 
 const platform = callScreenPlatform();
 let call: CallSetup;
@@ -30,7 +30,7 @@ function layout(): { big: string; small: string } {
 async function doubleTap(): Promise<void> {
   fireEvent.click(small());
   fireEvent.click(small());
-  await settle(30);
+  await settle();
 }
 
 async function inCall(): Promise<void> {
@@ -42,7 +42,7 @@ describe('the video views', () => {
     call = await ringingCall(platform);
     holdAcceptance(call);
     await openCallScreen(call);
-    await settle(30);
+    await settle();
     expect(big().dataset.viewKind).toBe('local');
     expect(small().querySelector('img')?.getAttribute('src')).toBe('avatar.png');
     await doubleTap();
@@ -111,7 +111,7 @@ describe('the controls and the tool sheet', () => {
     expect(picture('扬声器')).toContain('handsfree_enable');
     fireEvent.click(screen.getByText('扬声器'));
     expect(picture('扬声器')).toContain('handsfree_disable');
-    await settle(30);
+    await settle();
     expect(call.astrologer.session.audioMuted).toBe(true);
     expect(screen.queryByLabelText('切换摄像头')).toBeNull();
   });

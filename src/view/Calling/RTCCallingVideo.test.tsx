@@ -14,7 +14,7 @@ import {
   openCallScreen,
   ringingCall,
   type CallSetup,
-} from './callTestKit';
+} from '../../test/callTestKit';
 
 const platform = callScreenPlatform();
 let call: CallSetup;
@@ -46,7 +46,7 @@ async function answered(setup: CallSetup): Promise<void> {
   await until(() => setup.client.status === 'accepted', 'the client hearing the acceptance');
   setup.client.enter();
   await until(() => setup.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(20);
+  await settle();
 }
 
 describe('call clock text', () => {
@@ -69,7 +69,7 @@ describe('the call screen', () => {
     await answered(call);
     expect(await LocalStorage.GetString('orderId')).toBe(call.order.orderId);
     await until(() => paths(platform, '/astrolabe/').length === 1, 'the chart records');
-    await settle(20);
+    await settle();
     expect(await LocalStorage.GetString('astrolabeId')).toBe('A' + call.order.orderId + '1');
     expect(screen.getByTestId('call-clock').textContent).toBe('00:00');
     await advance(59_000, 1000);
@@ -208,7 +208,7 @@ describe('the call screen', () => {
     fireEvent.click(screen.getByText('挂断结算'));
     await until(() => call.homes.length === 1, 'the lobby');
     hold?.release();
-    await settle(50);
+    await settle();
     expect(call.homes).toEqual([{ routerName: '/Lobby' }]);
     expect(orderCalls().map((p) => p.replace(call.order.orderId, ''))).toEqual(sent);
     const keys = await stored();
@@ -271,14 +271,14 @@ describe('the call screen', () => {
     call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
     await openCallScreen(call);
     await until(() => status() === CallStatus.answer, 'the acceptance');
-    await settle(20);
+    await settle();
     const tips = vi.spyOn(RtcUtils, 'showErrorToast');
     await act(async () => call.astrologer.engine.emitEvent(type, params as never));
     expect(tips.mock.calls).toEqual(tip === undefined ? [] : [[tip]]);
-    await settle(20);
+    await settle();
     expect(await LocalStorage.GetString('orderId')).toBe(keepsOrder ? call.order.orderId : undefined);
     await advance(1000, 500);
-    await settle(20);
+    await settle();
     expect(call.astrologer.session.audioMuted).toBe(tip !== undefined);
     expect(call.homes).toEqual([]);
     await advance(1000, 500);

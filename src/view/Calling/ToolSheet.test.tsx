@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { paths, settle, until } from '../../test/testKit';
-import { answeredCall, callScreenPlatform } from './callTestKit';
+import { answeredCall, callScreenPlatform } from '../../test/callTestKit';
 
 // In a file of its own: a sheet's animations must not run on into another test's fake clock.
 const platform = callScreenPlatform();
@@ -21,7 +21,7 @@ describe('the tool sheet', () => {
       fireEvent.click(tabOf('工具'));
       await until(() => count('/keysTips/') === expected, 'the reading aids');
       fireEvent.click(tabOf('星盘'));
-      await settle(30);
+      await settle();
     }
     expect(count('/astrolabe/')).toBe(2);
     fireEvent.click(screen.getByLabelText('关闭'));

@@ -1,5 +1,5 @@
 import { showRefusal } from '../../net/result';
-import { currentChart, loadOrderCharts } from '../../ui/panels/orderCharts';
+import { currentChart, loadOrderCharts } from '../Panels/orderCharts';
 import type { CallView } from './callView';
 
 /** What the chart records request needs of the screen's state. */

@@ -183,7 +183,7 @@ describe('reset', () => {
     done();
     done();
     await waitFor(() => expect(resets()).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(resets()).toHaveLength(1);
   });
 

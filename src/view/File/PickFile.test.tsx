@@ -95,7 +95,7 @@ describe('the record picker', () => {
     await waitFor(async () => expect(await current()).toEqual(['2', '乙']));
     await LocalStorage.SetString('name', '改过');
     tap(within(card('乙')).getByRole('radio'));
-    await settle(50);
+    await settle();
     expect(await current()).toEqual(['2', '改过']);
     tap(within(card('丁')).getByRole('radio'));
     expect(selected()).toEqual(['丁']);

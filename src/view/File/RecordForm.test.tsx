@@ -207,7 +207,7 @@ describe('the new-record form', () => {
     tap(screen.getByRole('button', { name: '确定' }));
     const before = toastText();
     await until(() => sent(CREATE).length === 1, 'the create');
-    await settle(600);
+    await settle();
     expect(pages()).toEqual(['/Opener']);
     expect(toastText()).toBe(before);
     expect(await stored('astrolabeInfoId')).toBeUndefined();

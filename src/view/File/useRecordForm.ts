@@ -14,7 +14,7 @@ import { useRelationTags, type SetTags } from './TagSheet';
 type Refusal = Extract<ApiResult<never>, { refused: true }>;
 
 /** Where the three record forms differ; everything else they share. */
-export interface RecordFormSpec<T> {
+export interface RecordFormKind<T> {
   /** The fields the form opens with. */
   initial: () => RecordFields;
   /** The request for the rule on 自己, for the forms with a tag sheet; the own-record form has none. */
@@ -60,15 +60,15 @@ export interface RecordForm {
 const noRecords = () => Promise.resolve<ApiResult<BirthRecord[]>>({ ok: true, data: [] });
 
 /** The state and the actions that the new-record, edit and own-record forms share. */
-export function useRecordForm<T>(spec: RecordFormSpec<T>): RecordForm {
+export function useRecordForm<T>(kind: RecordFormKind<T>): RecordForm {
   const mounted = useMounted();
   const { id, navigator } = useRoute();
-  const [fields, setFields] = useState<RecordFields>(spec.initial);
+  const [fields, setFields] = useState<RecordFields>(kind.initial);
   const [submitting, setSubmitting] = useState(false);
   // Set in the same tap that starts the save, so a second tap before the redraw starts nothing.
   const inFlight = useRef(false);
   const [tagSheet, setTagSheet] = useState(false);
-  const [type, setType] = useRelationTags(spec.getFileData ?? noRecords, spec.editedTag);
+  const [type, setType] = useRelationTags(kind.getFileData ?? noRecords, kind.editedTag);
 
   const update = useCallback(
     (patch: Partial<RecordFields>) => {
@@ -84,12 +84,12 @@ export function useRecordForm<T>(spec: RecordFormSpec<T>): RecordForm {
 
   const _getNavigator = () =>
     void showRecordDialog({
-      content: spec.leaveText,
+      content: kind.leaveText,
       confirm: '确定',
       onOpen: (closePopup) => (closeLeave.current = closePopup),
       onConfirm: (closePopup) => {
         closePopup();
-        spec.leave(close);
+        kind.leave(close);
       },
     });
   useWillPop(() => {
@@ -98,14 +98,14 @@ export function useRecordForm<T>(spec: RecordFormSpec<T>): RecordForm {
   });
 
   const save = async (sent: RecordFields) => {
-    const result = await spec.send(sent);
+    const result = await kind.send(sent);
     // The form is gone (left through the pop-up): the reply changes nothing.
     if (!mounted.current) return;
     if (result.ok) {
-      spec.saved(result.data, sent, close);
+      kind.saved(result.data, sent, close);
       return;
     }
-    if (result.refused) spec.refused(result);
+    if (result.refused) kind.refused(result);
     inFlight.current = false;
     setSubmitting(false);
   };
@@ -139,7 +139,7 @@ export function useRecordForm<T>(spec: RecordFormSpec<T>): RecordForm {
     SumitBtn: () => {
       if (inFlight.current) return;
       if (!enabled) {
-        if (spec.incompleteToast) toast('请输入完整的个人信息');
+        if (kind.incompleteToast) toast('请输入完整的个人信息');
         return;
       }
       inFlight.current = true;

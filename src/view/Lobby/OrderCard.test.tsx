@@ -22,7 +22,7 @@ import {
 import { orderBook, withFakePlatform, type FakeOrder } from '../../test/fakePlatform';
 import { toastStore } from '../../ui/toastStore';
 import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
-import { ringOf } from '../Calling/callTestKit';
+import { ringOf } from '../../test/callTestKit';
 import { OrderCard } from './OrderCard';
 
 const platform = withFakePlatform();
@@ -52,23 +52,24 @@ function card(ringData: RingOrder = ringOf(order), orderRefuse: unknown = 0, typ
 }
 
 describe('what the card shows', () => {
+  // Every row gives every column: the avatar, the two tags and the commission after its label.
   it.each([
-    ['a man', { sex: 1 }, 'Personage_male', '', ''],
-    ['a woman', { sex: 2 }, 'Personage_female', '', ''],
-    ['sex not given', { sex: 0 }, 'Personage_kongbai', '', ''],
+    ['a man', { sex: 1 }, 'Personage_male', ['', ''], ''],
+    ['a woman', { sex: 2 }, 'Personage_female', ['', ''], ''],
+    ['sex not given', { sex: 0 }, 'Personage_kongbai', ['', ''], ''],
     [
       '30 minutes for 50 yuan',
       { sex: null, question: '感情运势', duration: 30, commission: 50 },
       'Personage_kongbai',
-      ' 感情运势 | 30分',
-      '佣金：50.00',
+      [' 感情运势 ', ' 30分'],
+      '50.00',
     ],
     [
       'nothing given',
       { userName: null, question: null, duration: null, commission: null },
       'Personage_kongbai',
-      '|',
-      '佣金：',
+      ['', ''],
+      '',
     ],
   ])('%s', (_name, fields, avatar, tags, commission) => {
     const c = card({
@@ -80,10 +81,9 @@ describe('what the card shows', () => {
       ...fields,
     });
     expect(c.querySelector('img.lobby-avatar')?.getAttribute('src')).toContain(avatar);
-    const tagTexts = [...c.querySelectorAll('.lobby-tag')].map((t) => t.textContent).join('|');
-    if (tags) expect(tagTexts).toBe(tags);
-    if (commission) expect(c.textContent).toContain(commission);
-    if (commission === '佣金：') expect(c.querySelector('.lobby-commission')?.textContent).toBe('');
+    expect([...c.querySelectorAll('.lobby-tag')].map((t) => t.textContent)).toEqual(tags);
+    expect(c.querySelector('.lobby-commission')?.textContent).toBe(commission);
+    expect(c.textContent).toContain('佣金：' + commission);
   });
 
   it('draws values that are not text in their text form', () => {
@@ -111,7 +111,7 @@ describe('接听', () => {
       fireEvent.click(accept);
       fireEvent.click(accept);
       await until(() => opened.length === 1, 'the call screen');
-      await settle(50);
+      await settle();
       expect(opened).toEqual([
         {
           name: '/calling/callingView',
@@ -191,7 +191,7 @@ describe('拒接', () => {
     fireEvent.click(screen.getByText('拒接'));
     if (refuses) {
       await until(() => opened.length === 1, 'the fresh home shell');
-      await settle(50);
+      await settle();
       expect(engine.calls).toEqual(['reject']);
       expect(paths(platform)).toEqual(['/rtc/order/refuse/' + order.orderId]);
       expect(order.state).toBe('refused');
@@ -222,7 +222,7 @@ describe('拒接', () => {
     card();
     fireEvent.click(screen.getByText('拒接'));
     await until(() => opened.length === 1, 'the fresh home shell');
-    await settle(50);
+    await settle();
     expect(centreToast()).toBeUndefined();
   });
 
@@ -258,7 +258,7 @@ describe('拒接', () => {
       else act(() => showCard(false));
       const before = opened.length;
       deliver();
-      await settle(50);
+      await settle();
       expect(opened.slice(before).filter((r) => r.name === '/MyHome')).toHaveLength(jumps);
       vi.mocked(globalThis.fetch).mockRestore();
     },

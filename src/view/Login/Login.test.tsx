@@ -31,7 +31,7 @@ function fill(phone: string, pwd: string, consent = true): void {
 async function openWithoutConsent(): Promise<void> {
   await LocalStorage.SetString('token', 'left-over');
   openPage('/Login', {});
-  await settle(20);
+  await settle();
 }
 
 describe('sign-in button', () => {
@@ -95,7 +95,7 @@ describe('sign-in reply', () => {
     submit();
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(logins()).toHaveLength(1);
   });
 
@@ -115,7 +115,7 @@ describe('sign-in reply', () => {
     fill(DEMO.phone, DEMO.password);
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(toastText()).toBeNull();
     submit();
     await waitFor(() => expect(stackNames()).toEqual(['/MyHome']));
@@ -131,7 +131,7 @@ describe('sign-in reply', () => {
     fill(DEMO.phone, DEMO.password);
     submit();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(toastText()).toBe(shown);
     expect(await LocalStorage.GetString('userId')).toBeUndefined();
     expect(stackNames()).toEqual(['Login']);

@@ -77,7 +77,7 @@ function shown(): string {
 
 async function back(): Promise<void> {
   await rootNavigator.handleBack();
-  await settle(30);
+  await settle();
 }
 
 describe('home shell', () => {

@@ -354,7 +354,7 @@ describe('taps', () => {
     await open();
     const [card] = cards(pane('咨询订单'));
     fireEvent.click(within(card).getByText('复制'));
-    await settle(0);
+    await settle();
     expect(noted.copied).toEqual([{ text: '8801', toastThen: '复制成功' }]);
     expect(noted.opened).toEqual([]);
     fireEvent.click(within(card).getByText('林小姐'));
@@ -373,7 +373,7 @@ describe('taps', () => {
     await open();
     const [record] = within(pane('提现记录')).getAllByTestId('withdrawal-record');
     fireEvent.click(within(record).getByText('复制'));
-    await settle(0);
+    await settle();
     expect(noted.copied).toEqual([{ text: 'TX202405140002', toastThen: '复制成功' }]);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('提现记录');
     fireEvent.click(within(record).getByText('提现中'));

@@ -14,7 +14,7 @@ async function openAccount(stored: string | undefined, standIns: string[] = ['/F
   if (stored !== undefined) await LocalStorage.SetString('phone', stored);
   openPage('/PersonageSet', { routerName: '/Personage' });
   act(() => void looseRoot.pushNamed('/PersonageAccoutPwd', { routerName: '/PersonageSet' }));
-  await settle(0);
+  await settle();
 }
 
 describe('account and password', () => {

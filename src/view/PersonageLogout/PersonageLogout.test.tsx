@@ -109,7 +109,7 @@ describe('the wait and the consent', () => {
   ])('%s closes the page and the dialog beneath it, sending nothing', async (_how, back) => {
     await openCancellation();
     await back();
-    await settle(0);
+    await settle();
     expect(stackNames()).toEqual(settingsOnTop);
     expect(requestsTo(platform, '/cancellationAnchor')).toHaveLength(0);
   });
@@ -156,7 +156,7 @@ describe('the cancellation', () => {
     await until(() => toastText() === '注销成功', 'the acceptance');
     await advance(500, 500);
     await act(() => rootNavigator.handleBack());
-    await settle(0);
+    await settle();
     expect(stackNames()).toEqual(settingsOnTop);
     await advance(1500, 500);
     expect(stackNames()).toEqual(['/Login']);
@@ -183,7 +183,7 @@ describe('the cancellation', () => {
     press('确定');
     await until(() => toastText() === '验证码错误', 'the refusal');
     await act(() => rootNavigator.handleBack());
-    await settle(0);
+    await settle();
     expect(stackNames()).toEqual(settingsOnTop);
     await advance(2000, 500);
     expect(stackNames()).toEqual(settingsOnTop);

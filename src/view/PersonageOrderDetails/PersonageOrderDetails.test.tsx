@@ -123,7 +123,7 @@ describe('order details', () => {
     open({ ...ORDER, payNo: 20240517120001 });
     expect(screen.getByText(/^订单号:/).textContent).toBe('订单号:  20240517120001  ');
     fireEvent.click(screen.getByText('复制'));
-    await settle(0);
+    await settle();
     expect(copied).toEqual([{ text: '20240517120001', toastThen: '复制成功' }]);
   });
 });

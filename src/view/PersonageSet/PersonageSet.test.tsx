@@ -299,7 +299,7 @@ describe('SMS-code dialog', () => {
     await until(() => toastText() === '发送成功', 'the code');
     await advance(10_500, 500);
     await leave();
-    await settle(0);
+    await settle();
     expect(stackNames()).toEqual(['/MyHome', 'PersonageSet']);
     await openDialog();
     expect(codeButton()).toHaveTextContent('获取验证码');

@@ -77,7 +77,7 @@ describe('withdrawal details', () => {
     fireEvent.click(within(screen.getByText(/^提现订单号:/).parentElement as HTMLElement).getByText('复制'));
     fireEvent.click(within(cards()[0]).getByText('复制'));
     fireEvent.click(within(cards()[0]).getByText('林小姐'));
-    await settle(0);
+    await settle();
     expect(noted.copied).toEqual([
       { text: PAID_OUT, toastThen: '复制成功' },
       { text: '8801', toastThen: '复制成功' },

@@ -87,7 +87,7 @@ describe('the test consultation room', () => {
     fireEvent.click(houseTabs()[1]);
     const shownHouse = houseTabs()[1].textContent;
     fireEvent.click(within(room()).getByText('星盘', { selector: '.adm-tabs-tab' }));
-    await settle(0);
+    await settle();
     expect(houseTabs()).toHaveLength(0);
     fireEvent.click(within(room()).getByText('工具', { selector: '.adm-tabs-tab' }));
     await until(() => paths(platform, '/tips/').length === 2, 'a new request');

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { LocalStorage } from '../../config/local_storage';
 import { useRoute } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
-import { currentChart, loadOrderCharts } from '../../ui/panels/orderCharts';
+import { currentChart, loadOrderCharts } from '../Panels/orderCharts';
 import { TitleBar } from '../../ui/titleBar';
 import { useMounted } from '../../ui/useMounted';
 import { Mytab1 } from './Mytab1';

@@ -2,9 +2,9 @@ import Tabs from 'antd-mobile/es/components/tabs';
 import type { CSSProperties, ReactElement } from 'react';
 import gongjv from '../../assets/img/Lobby/gongjv.png';
 import { ScreenAdapter } from '../../config/screenAdapter';
-import { Astrolabe } from '../../ui/panels/Astrolabe';
-import { CloseCross, PanelSheet } from '../../ui/panels/PanelSheet';
-import { Tool } from '../../ui/panels/Tool';
+import { Astrolabe } from '../Panels/Astrolabe';
+import { CloseCross, PanelSheet } from '../Panels/PanelSheet';
+import { Tool } from '../Panels/Tool';
 
 export const tabLabels = ['星盘', '工具', '提示'] as const;
 

@@ -145,7 +145,7 @@ describe('calling demo page', () => {
       if (signOutMeanwhile) act(() => root.clearSignIn({}));
       else act(() => rootNavigator.pop());
       await until(() => !engine.listeners.includes(listen) && engine.calls.length > 1, 'the give-back');
-      await settle(0);
+      await settle();
       if (signedIn && !signOutMeanwhile) {
         expect(engine.calls.filter((c) => c.startsWith('login'))).toEqual([
           `login:${1400000001}:${PHONE}:sig`,
@@ -166,7 +166,7 @@ describe('calling demo page', () => {
     await until(() => engine.listeners.length === 2, 'the second page’s listener');
     expect(engine.listeners[0]).toBe(first);
     act(() => rootNavigator.pop());
-    await settle(0);
+    await settle();
     expect(engine.listeners).toEqual([first]);
     expect(engine.calls.filter((c) => c.includes(PHONE))).toEqual([]);
     act(() => rootNavigator.pop());
@@ -179,7 +179,7 @@ describe('calling demo page', () => {
     engine.calls.length = 0;
     // Online, with the login check due: it would sign the app in over the demo's own sign-in.
     await root.asyncTest();
-    await settle(0);
+    await settle();
     expect(engine.calls).toEqual([]);
   });
 
@@ -191,7 +191,7 @@ describe('calling demo page', () => {
     expect(engine.calls).toEqual([]);
     expect(engine.listeners).toEqual([root.listen]);
     act(() => rootNavigator.pop());
-    await settle(0);
+    await settle();
     expect(engine.calls).toEqual([]);
   });
 });

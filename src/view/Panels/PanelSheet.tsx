@@ -1,6 +1,6 @@
 import Popup from 'antd-mobile/es/components/popup';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useSideSwipe } from '../useSideSwipe';
+import { useSideSwipe } from '../../ui/useSideSwipe';
 
 interface Props {
   visible: boolean;

@@ -6,7 +6,7 @@ import type { WebViewController, WebViewProps } from '../../platform/webview';
 import { chartBook, withFakePlatform, type ChartRecord } from '../../test/fakePlatform';
 import { centreToast, paths, settle, until } from '../../test/testKit';
 import { Astrolabe } from './Astrolabe';
-import { currentOrder, designScreen } from './panelTestKit';
+import { currentOrder, designScreen } from '../../test/panelTestKit';
 
 // The chart page's view may exist only later than its rows (a native view is made on its own
 // time); the tests can hold it back.
@@ -85,12 +85,12 @@ describe('the call screen’s chart panel', () => {
       attributeFilter: ['src'],
     });
     fireEvent.click(rows()[1]);
-    await settle(0);
+    await settle();
     expect(marked()).toEqual([rows()[1]]);
     expect(await LocalStorage.GetString('astrolabeId')).toBe(charts[1]);
     expect(pageQuery()).toEqual({ id1: charts[1], token });
     fireEvent.click(rows()[1]);
-    await settle(0);
+    await settle();
     expect(loads).toEqual([charts[1], charts[1]]);
   });
 
@@ -102,7 +102,7 @@ describe('the call screen’s chart panel', () => {
     ]);
     await shown();
     fireEvent.click(rows()[1]);
-    await settle(0);
+    await settle();
     expect(pageQuery()).toEqual({ id1: 'B&id1=x#2', token });
   });
 
@@ -111,7 +111,7 @@ describe('the call screen’s chart panel', () => {
     views.hold = true;
     await shown();
     fireEvent.click(rows()[1]);
-    await settle(0);
+    await settle();
     expect(await LocalStorage.GetString('astrolabeId')).toBe(charts[1]);
     expect(pageQuery().id1).toBe(charts[0]);
     act(() => views.held.forEach((create) => create()));
@@ -154,7 +154,7 @@ describe('the test room’s chart panel', () => {
     expect(frame()).toBeNull();
     expect(screen.getByText('星盘档案id' + charts[0])).toBeVisible();
     fireEvent.click(rows()[2]);
-    await settle(0);
+    await settle();
     expect(marked()).toEqual([rows()[2]]);
     expect(screen.getByText('星盘档案id' + charts[0] + '3')).toBeVisible();
     expect(await LocalStorage.GetString('astrolabeId')).toBe(charts[0] + '3');

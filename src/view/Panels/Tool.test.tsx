@@ -4,7 +4,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { withFakePlatform } from '../../test/fakePlatform';
 import { answerNext } from '../../test/netTestKit';
 import { centreToast, paths, settle, until } from '../../test/testKit';
-import { currentOrder, designScreen, storeWrites, type Write } from './panelTestKit';
+import { currentOrder, designScreen, storeWrites, type Write } from '../../test/panelTestKit';
 import { Tool } from './Tool';
 
 const platform = withFakePlatform();
@@ -137,7 +137,7 @@ describe('the call screen’s reading aids', () => {
     swipeLeft();
     expect(currentTab()).toBe('第六宫');
     expect(page().textContent).toContain('第六宫 的宫头星座是:  天秤座');
-    await settle(0);
+    await settle();
     expect(aidWrites(writes)).toEqual([
       ['questionId', 'Q2'],
       ['palaceIndex', 0],
@@ -244,7 +244,7 @@ describe('the test room’s reading aids', () => {
     ]);
     fireEvent.click(tabs()[1]);
     fireEvent.click(chip('事业发展'));
-    await settle(0);
+    await settle();
     expect(aidWrites(writes)).toEqual([
       ['questionId', 'Q1'],
       ['palaceId', 'P7'],

@@ -1,11 +1,11 @@
 // What the panels' tests share (not part of the app): an order of the demo astrologer made
 // current in the store, and the store writes the panels make, in order.
 import { vi } from 'vitest';
-import { LocalStorage } from '../../config/local_storage';
-import { measureScreen } from '../../config/screenAdapter';
-import { signIn, type StoreValues } from '../../test/testKit';
-import { orderBook, type FakeOrder, type RunningPlatform } from '../../test/fakePlatform';
-import { toastStore } from '../toastStore';
+import { LocalStorage } from '../config/local_storage';
+import { measureScreen } from '../config/screenAdapter';
+import { signIn, type StoreValues } from './testKit';
+import { orderBook, type FakeOrder, type RunningPlatform } from './fakePlatform';
+import { toastStore } from '../ui/toastStore';
 
 /** The design screen, so sizes read as the design gives them. */
 export function designScreen(): void {

@@ -3,7 +3,7 @@ import { LocalStorage } from '../../config/local_storage';
 import type { BirthRecord } from '../../net/recordApi';
 import { showRefusal } from '../../net/result';
 import type { WebViewController } from '../../platform/webview';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { chartPageUrl, currentChart, loadOrderCharts, markSelected } from './orderCharts';
 
 export type ChartRow = BirthRecord & { select: boolean };

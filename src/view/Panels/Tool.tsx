@@ -2,7 +2,7 @@ import { useMemo, type ComponentType, type CSSProperties, type ReactElement } fr
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { getKeysTips, getTips, type TipsHouse, type TipsPalace } from '../../net/tipsApi';
 import { asText } from '../../util/text';
-import { OWN_SWIPE, useSideSwipe } from '../useSideSwipe';
+import { OWN_SWIPE, useSideSwipe } from '../../ui/useSideSwipe';
 import { CYDashedLine } from './CYDashedLine';
 import { HouseTabs } from './HouseTabs';
 import { KeysHousePage } from './KeysHousePage';

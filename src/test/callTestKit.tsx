@@ -1,17 +1,17 @@
 // Helpers for the call screen's and the order card's tests (not part of the app).
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { UserModel } from '../../calling/ProfileManager';
-import { RTCCallingDelegate as D } from '../../calling/RTCCalling';
-import { makeHub } from '../../test/hubLoopback';
-import { ASTROLOGER, client, signedInEngine } from '../../test/parties';
-import { RtcPublic } from '../../config/rtcPublic';
-import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
-import type { RingOrder } from '../../net/presenceApi';
-import { settle, signIn, until, useFakeClock as startFakeClock } from '../../test/testKit';
-import { toastStore } from '../../ui/toastStore';
-import { readArguments } from '../../router';
-import { looseRoot } from '../../test/looseNavigator';
+import { UserModel } from '../calling/ProfileManager';
+import { RTCCallingDelegate as D } from '../calling/RTCCalling';
+import { makeHub } from './hubLoopback';
+import { ASTROLOGER, client, signedInEngine } from './parties';
+import { RtcPublic } from '../config/rtcPublic';
+import { NavigatorHost, rootNavigator, type RouteArgs } from '../navigation/navigator';
+import type { RingOrder } from '../net/presenceApi';
+import { settle, signIn, until, useFakeClock as startFakeClock } from './testKit';
+import { toastStore } from '../ui/toastStore';
+import { readArguments } from '../router';
+import { looseRoot } from './looseNavigator';
 import {
   orderBook,
   withFakePlatform,
@@ -19,9 +19,9 @@ import {
   type FakeOrder,
   type RunningPlatform,
   type VirtualClient,
-} from '../../test/fakePlatform';
-import { CallingScenes, CallStatus, CallTypes } from './callEnums';
-import { RTCCallingVideo } from './RTCCallingVideo';
+} from './fakePlatform';
+import { CallingScenes, CallStatus, CallTypes } from '../view/Calling/callEnums';
+import { RTCCallingVideo } from '../view/Calling/RTCCallingVideo';
 
 export type Astrologer = Awaited<ReturnType<typeof signedInEngine>>;
 
@@ -136,7 +136,7 @@ export async function answeredCall(platform: RunningPlatform): Promise<CallSetup
   await until(() => status() === CallStatus.answer && call.client.status === 'accepted', 'the acceptance');
   call.client.enter();
   await until(() => call.astrologer.names().includes(D.onUserEnter), 'the client entering');
-  await settle(30);
+  await settle();
   return call;
 }
 

@@ -3,7 +3,7 @@ import { LocalStorage } from '../../config/local_storage';
 import type { StoreKey } from '../../config/storeKeys';
 import { showRefusal, type ApiResult } from '../../net/result';
 import type { TipsQuestion } from '../../net/tipsApi';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { markSelected } from './orderCharts';
 
 /** Where a reading-aid panel gets its questions and what it remembers of a chosen house. */
