@@ -1,22 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { PLATFORM, recorded, resetPlatform, signInToLobby } from './support';
+import { platformFault, recorded, resetPlatform, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
 /** The personal page's overview, written by hand, as a server writing long numbers bare sends it. */
 async function overview(request: APIRequestContext, data: string): Promise<void> {
-  const res = await request.post(`${PLATFORM}/__control/fail`, {
-    data: {
-      path: '/app/anchor/findOrderByUser',
-      mode: 'reply',
-      reply: `{"code":200,"msg":"","data":${data}}`,
-    },
+  await platformFault(request, {
+    path: '/app/anchor/findOrderByUser',
+    mode: 'reply',
+    reply: `{"code":200,"msg":"","data":${data}}`,
   });
-  expect(res.ok()).toBe(true);
 }
 
 async function openMe(page: Page): Promise<ReturnType<Page['locator']>> {
-  await signInToLobby(page);
+  await signIn(page);
   await page.getByRole('tab', { name: '我的' }).click();
   return page.locator('[data-page="Personage"]');
 }
@@ -64,6 +61,6 @@ test('a withdrawal numbered ".." opens its details without asking the parent add
   await me.getByRole('tabpanel', { name: '提现记录' }).getByTestId('withdrawal-record').click();
   await expect(page.locator('[data-page="PersonageWithdrewDetails"]')).toBeVisible();
   await refused;
-  const paths = (await recorded(request, '/app/anchor')).map((r) => new URL(r.url, PLATFORM).pathname);
+  const paths = (await recorded(request, '/app/anchor')).map((r) => r.url.split('?')[0]);
   expect(paths.filter((p) => !p.endsWith('/findOrderByUser'))).toEqual([]);
 });
