@@ -199,5 +199,8 @@ describe('redaction', () => {
     });
     expect(redactUrl('http://h/x?phone=1&code=2&token=3')).toBe('http://h/x?phone=1&code=***&token=***');
     expect(redact({ code: 200, data: { code: '1234' } })).toEqual({ code: 200, data: { code: '***' } });
+    expect(JSON.stringify(redact({ data: { payNo: long('20240517120000000123') } }))).toBe(
+      '{"data":{"payNo":"20240517120000000123"}}',
+    );
   });
 });
