@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { endpointPlatform } from '../test/netTestKit';
 import { LongNumber } from '../util/json';
 import { asText } from '../util/text';
@@ -110,4 +110,21 @@ describe('the profile id beyond 2^53', () => {
       expect(sent.map((r) => r.rawBody)).toEqual([`{"name":"星语","id":${id}}`]);
     },
   );
+});
+
+describe('a long number where a record belongs', () => {
+  it('is no record: no ring order, and no order in a list', async () => {
+    platform.ctx.faults.faults.push({
+      path: '/rtc/order/rtcRing',
+      mode: 'reply',
+      count: 1,
+      reply: '{"code":200,"data":20240517120000000123}',
+    });
+    expect(await getRtcRing()).toEqual({ ok: true, data: null });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    overviewWith('20240517120000000123,{"payNo":1}');
+    const earnings = await getEarnings();
+    expect(earnings.ok && earnings.data.withdrewOrders).toEqual([{ payNo: 1 }]);
+    vi.restoreAllMocks();
+  });
 });
