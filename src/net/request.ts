@@ -67,7 +67,7 @@ function fullyDecoded(segment: string): string {
  * Whether the address's path holds a "." or ".." segment, plain or encoded. A URL parser resolves
  * either into another path (encoded ones too), so an id of ".." would send the token to the parent.
  */
-export function climbsOut(url: string): boolean {
+function climbsOut(url: string): boolean {
   const path = url.split(/[?#]/)[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/\\]*/i, '');
   // Split again after decoding: an id "a/.." is joined as one segment, but a server may split it.
   return path
