@@ -17,14 +17,21 @@ import {
 // they go back in a withdrawal, read from the body's text as it reached the platform.
 const platform = endpointPlatform();
 
-/** The overview reply, written by hand: a serializer would not write a long number bare. */
+/** The next reply on `path`, written by hand: a serializer would not write a long number bare. */
+function replyText(path: string, body: string): void {
+  platform.ctx.faults.faults.push({ path, mode: 'reply', count: 1, reply: body });
+}
+
 function overviewWith(orderJson: string): void {
-  platform.ctx.faults.faults.push({
-    path: '/app/anchor/findOrderByUser',
-    mode: 'reply',
-    count: 1,
-    reply: `{"code":200,"msg":"","data":{"orders":[],"withdrewDetails":[],"withdrewOrders":[${orderJson}]}}`,
-  });
+  replyText(
+    '/app/anchor/findOrderByUser',
+    `{"code":200,"msg":"","data":{"orders":[],"withdrewDetails":[],"withdrewOrders":[${orderJson}]}}`,
+  );
+}
+
+/** The bodies sent to `path`, as the platform received their text. */
+function bodiesSent(path: string): string[] {
+  return platform.ctx.faults.requests.filter((r) => r.path.endsWith(path)).map((r) => r.rawBody);
 }
 
 async function firstOrder(orderJson: string): Promise<ConsultationOrder> {
@@ -46,8 +53,7 @@ describe('an order number goes back as it came', () => {
     const order = await firstOrder(`{"payNo":${payNo},"status":"待提现"}`);
     expect(asText(order.payNo)).toBe(payNo.replace(/"/g, ''));
     await postWithdrawOrder([order.payNo ?? null]);
-    const sent = platform.ctx.faults.requests.filter((r) => r.path.endsWith('/app/withdrawOrder'));
-    expect(sent.map((r) => r.rawBody)).toEqual([`{"astrologerOrderIds":[${payNo}]}`]);
+    expect(bodiesSent('/app/withdrawOrder')).toEqual([`{"astrologerOrderIds":[${payNo}]}`]);
   });
 });
 
@@ -68,13 +74,10 @@ describe('an amount is shown as the server wrote it', () => {
 
 describe('a ring order number beyond 2^53', () => {
   it('is kept as a number and joins every order path with all its digits', async () => {
-    platform.ctx.faults.faults.push({
-      path: '/rtc/order/rtcRing',
-      mode: 'reply',
-      count: 1,
-      reply:
-        '{"code":200,"msg":"","data":{"orderId":20240517120000000123,"commission":123456789012345678901,"duration":30}}',
-    });
+    replyText(
+      '/rtc/order/rtcRing',
+      '{"code":200,"data":{"orderId":20240517120000000123,"commission":123456789012345678901,"duration":30}}',
+    );
     const ring = await getRtcRing();
     if (!ring.ok || ring.data === null) throw new Error('ring refused');
     const { orderId } = ring.data;
@@ -97,29 +100,18 @@ describe('the profile id beyond 2^53', () => {
   it.each([['90000000000000000001'], ['"90000000000000000001"']])(
     'goes back with the nickname as %s',
     async (id) => {
-      platform.ctx.faults.faults.push({
-        path: '/app/anchor/findByUser',
-        mode: 'reply',
-        count: 1,
-        reply: `{"code":200,"msg":"","data":{"name":"星语","id":${id}}}`,
-      });
+      replyText('/app/anchor/findByUser', `{"code":200,"data":{"name":"星语","id":${id}}}`);
       const profile = await getProfile();
       if (!profile.ok) throw new Error('profile refused');
       await putUpdateInfo('星语', profile.data.id);
-      const sent = platform.ctx.faults.requests.filter((r) => r.path.endsWith('/app/anchor/updateInfo'));
-      expect(sent.map((r) => r.rawBody)).toEqual([`{"name":"星语","id":${id}}`]);
+      expect(bodiesSent('/app/anchor/updateInfo')).toEqual([`{"name":"星语","id":${id}}`]);
     },
   );
 });
 
 describe('a long number where a record belongs', () => {
   it('is no record: no ring order, and no order in a list', async () => {
-    platform.ctx.faults.faults.push({
-      path: '/rtc/order/rtcRing',
-      mode: 'reply',
-      count: 1,
-      reply: '{"code":200,"data":20240517120000000123}',
-    });
+    replyText('/rtc/order/rtcRing', '{"code":200,"data":20240517120000000123}');
     expect(await getRtcRing()).toEqual({ ok: true, data: null });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     overviewWith('20240517120000000123,{"payNo":1}');
