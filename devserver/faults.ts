@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay', 'drop'] as const;
@@ -23,10 +24,13 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The body as it came over the wire, before parsing: "" when there was none. */
+  rawBody: string;
 }
 
 /** Records every request and makes chosen endpoints fail or hang, for tests. */
 export class Faults {
+  private rawBodies = new WeakMap<FastifyRequest, string>();
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
@@ -52,6 +56,14 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
+    // Keep the body's text as sent: parsing would round a long bare number and hide how it came.
+    app.addHook('preParsing', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
+      const raw = Buffer.concat(chunks);
+      this.rawBodies.set(req, raw.toString('utf8'));
+      return Readable.from([raw], { objectMode: false });
+    });
     app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = normalize(req.url.split('?')[0]);
       if (path.startsWith('/__control') || req.method === 'OPTIONS') return;
@@ -62,6 +74,7 @@ export class Faults {
         path,
         headers: req.headers,
         body: req.body,
+        rawBody: this.rawBodies.get(req) ?? '',
       });
       const fault = this.faults.find(
         (f) =>

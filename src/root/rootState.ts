@@ -3,6 +3,7 @@ import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
 import type { LoginArguments } from '../navigation/routes';
+import type { OrderId } from '../net/orderId';
 import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
@@ -144,7 +145,7 @@ export class _MyAppState
     return poll.checkRepeatAnchor(this);
   }
 
-  complete(orderId: RingOrder['orderId']): Promise<void> {
+  complete(orderId: OrderId): Promise<void> {
     return poll.complete(this, orderId);
   }
 
@@ -175,7 +176,7 @@ export class _MyAppState
     return ring(this);
   }
 
-  userCancel(orderId: RingOrder['orderId']): Promise<void> {
+  userCancel(orderId: OrderId): Promise<void> {
     return userCancel(orderId);
   }
 

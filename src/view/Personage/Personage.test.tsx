@@ -425,7 +425,8 @@ describe('long ids', () => {
     fireEvent.click(within(card).getByText('复制'));
     tapWithdraw();
     await until(() => withdrawalsSent().length === 1, 'the withdrawal');
-    expect(withdrawalsSent()).toEqual([['20240517120000000123']]);
+    const [sent] = platform.ctx.faults.requests.filter((r) => r.path.endsWith(WITHDRAW));
+    expect(sent.rawBody).toBe('{"astrologerOrderIds":[20240517120000000123]}');
     const record = within(pane('提现记录')).getByTestId('withdrawal-record');
     fireEvent.click(record);
     expect(noted.copied.map((c) => c.text)).toEqual(['20240517120000000123']);
