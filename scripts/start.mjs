@@ -1,11 +1,34 @@
-// Runs the local fake platform beside the app's dev server.
-import { spawn } from 'node:child_process';
+// Runs the local fake platform beside the app. `npm start` (or `npm run dev`) serves the app from
+// Vite's dev server; `npm run preview` builds it first and serves the build instead.
+// DEV_SERVER_PORT moves the fake platform (default 8787) and APP_PORT the app (default 5173, or
+// 4173 for the preview); the app is pointed at wherever the platform listens.
+import { spawn, spawnSync } from 'node:child_process';
+import { platformEnv } from './platformEnv.mjs';
 
+const preview = process.argv.includes('--preview');
+const platformPort = Number(process.env.DEV_SERVER_PORT || 8787);
+const appPort = Number(process.env.APP_PORT || (preview ? 4173 : 5173));
+const env = {
+  ...process.env,
+  ...platformEnv(platformPort),
+  VITE_CRASH_COLLECTOR_URL: `http://127.0.0.1:${platformPort}/crash/reports`,
+};
+// Not `dist`: that folder is what `npx cap sync` puts into the phone apps.
+const previewDir = 'dist-preview';
+
+if (preview) {
+  const args = ['vite', 'build', '--mode', 'development', '--outDir', previewDir, '--emptyOutDir'];
+  const built = spawnSync('npx', args, { stdio: 'inherit', env });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+const app = preview
+  ? ['vite', 'preview', '--mode', 'development', '--outDir', previewDir, '--port', String(appPort)]
+  : ['vite', '--mode', 'development', '--port', String(appPort)];
 const procs = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--mode', 'development'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', app, { stdio: 'inherit', env }),
 ];
-console.log('应用地址: http://127.0.0.1:5173');
+console.log(`应用地址: http://127.0.0.1:${appPort}`);
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
