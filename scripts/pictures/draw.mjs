@@ -1,0 +1,57 @@
+// Renders the pictures that are set text (the cancellation terms, the reading aid) from the HTML
+// pages beside this script to PNGs at the same relative path under src/assets/img/.
+// A page's <body data-width="..."> is the width the app shows it at; the PNG is drawn at 3x of it,
+// as tall as the page's content. Usage: node scripts/pictures/draw.mjs [path-substring ...]
+import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../chromium.mjs';
+
+const SCALE = 3;
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, '..', '..', 'src', 'assets', 'img');
+
+async function listPages(dir) {
+  const out = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await listPages(p)));
+    else if (entry.name.endsWith('.html')) out.push(p);
+  }
+  return out.sort();
+}
+
+const filters = process.argv.slice(2);
+const files = (await listPages(here)).filter(
+  (f) => filters.length === 0 || filters.some((s) => relative(here, f).includes(s)),
+);
+if (files.length === 0) {
+  console.error('no pages matched');
+  process.exit(1);
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+try {
+  for (const file of files) {
+    const width = Number((await readFile(file, 'utf8')).match(/<body[^>]*\sdata-width="(\d+)"/)?.[1]);
+    if (!width) throw new Error(`${file}: <body> needs data-width`);
+    const page = await browser.newPage({ viewport: { width, height: 100 }, deviceScaleFactor: SCALE });
+    await page.goto(pathToFileURL(file).href);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    // Whole CSS pixels, so the PNG is exactly 3x of the size the app lays it out at.
+    const height = await page.evaluate(() =>
+      Math.ceil(globalThis.document.body.getBoundingClientRect().height),
+    );
+    await page.setViewportSize({ width, height });
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width, height } });
+    const rel = relative(here, file).replace(/\.html$/, '.png');
+    const target = join(outDir, rel);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, png);
+    console.log(`${rel} ${width * SCALE}x${height * SCALE}`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
