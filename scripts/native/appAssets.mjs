@@ -5,7 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
+import { findChromium } from '../drawKit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const svg = (name) => readFile(join(root, 'scripts/icons/svg', name), 'utf8');

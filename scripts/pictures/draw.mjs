@@ -2,34 +2,17 @@
 // pages beside this script to PNGs at the same relative path under src/assets/img/.
 // A page's <body data-width="..."> is the width the app shows it at; the PNG is drawn at 3x of it,
 // as tall as the page's content. Usage: node scripts/pictures/draw.mjs [path-substring ...]
-import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
+import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
+import { findChromium, sourcesToDraw } from '../drawKit.mjs';
 
 const SCALE = 3;
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'src', 'assets', 'img');
 
-async function listPages(dir) {
-  const out = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await listPages(p)));
-    else if (entry.name.endsWith('.html')) out.push(p);
-  }
-  return out.sort();
-}
-
-const filters = process.argv.slice(2);
-const files = (await listPages(here)).filter(
-  (f) => filters.length === 0 || filters.some((s) => relative(here, f).includes(s)),
-);
-if (files.length === 0) {
-  console.error('no pages matched');
-  process.exit(1);
-}
+const files = sourcesToDraw(here, '.html');
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
