@@ -24,16 +24,24 @@ if (preview) {
 const app = preview
   ? ['vite', 'preview', '--mode', 'development', '--outDir', previewDir, '--port', String(appPort)]
   : ['vite', '--mode', 'development', '--port', String(appPort)];
-const procs = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', app, { stdio: 'inherit', env }),
-];
+// Each in a process group of its own, stopped as a whole: npx does not pass a SIGTERM on, so
+// killing it alone left the fake platform running when the app's server failed to start.
+const run = (args) => spawn('npx', args, { stdio: 'inherit', env, detached: true });
+const procs = [run(['tsx', 'devserver/main.ts']), run(app)];
 console.log(`应用地址: http://127.0.0.1:${appPort}`);
-const stop = () => procs.forEach((p) => p.kill('SIGTERM'));
+const stop = () =>
+  procs.forEach((p) => {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 for (const p of procs)
   p.on('exit', (code) => {
     stop();
-    process.exitCode = code ?? 0;
+    // The first to end says how the run went; the other only ends because it was stopped.
+    process.exitCode ||= code ?? 0;
   });
