@@ -6,6 +6,8 @@ import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+// Comes with @capacitor/assets.
+import sharp from 'sharp';
 import { findChromium, sourcesToDraw } from '../drawKit.mjs';
 
 const SCALE = 3;
@@ -31,7 +33,8 @@ try {
     const rel = relative(here, file).replace(/\.html$/, '.png');
     const target = join(outDir, rel);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, png);
+    // A palette of 256 keeps text this plain all but unchanged at well under half the bytes.
+    await writeFile(target, await sharp(png).png({ palette: true, quality: 100, effort: 10 }).toBuffer());
     console.log(`${rel} ${width * SCALE}x${height * SCALE}`);
     await page.close();
   }
