@@ -5,6 +5,7 @@ import type { ConsultationOrder } from '../../net/personageApi';
 import { ConsultationOrderCard } from '../../ui/consultationOrderCard';
 import { NoticeStrip } from '../../ui/noticeStrip';
 import { ListTab } from '../../ui/pullList';
+import { WindowedList } from '../../ui/windowedList';
 import { orderStatusColor } from './statusColors';
 import { useMyOrder, type TabKey } from './useMyOrder';
 
@@ -16,7 +17,13 @@ export interface MyOrderProps {
   emptyView: ReactElement;
   /** Reloads the whole personal page; tells whether a new overview arrived. */
   refresh: () => Promise<boolean>;
+  /** Where the tab was scrolled to when last drawn, and where it goes. */
+  offset?: number;
+  onOffset?: (offset: number) => void;
 }
+
+/** An order card's height, about, before it is measured. */
+export const ORDER_CARD_HEIGHT = 150;
 
 const NOTICES: Record<TabKey, string> = {
   '0': '以下订单中，7天内无异常可提现',
@@ -31,6 +38,8 @@ export function MyOrder({
   hasData,
   emptyView,
   refresh,
+  offset,
+  onOffset,
 }: MyOrderProps): ReactElement {
   const { withdrawableCount, postOrder } = useMyOrder(tabKey, list, refresh);
   const onRefreshData = () => void refresh();
@@ -55,19 +64,25 @@ export function MyOrder({
           </span>
         </div>
       )}
-      {list.map((order, i) => (
-        <ConsultationOrderCard
-          key={i}
-          order={order}
-          statusColor={orderStatusColor(order.status)}
-          onOpen={() =>
-            void rootNavigator.pushNamed('/PersonageOrderDetails', {
-              routerName: '/Personage',
-              orderData: order,
-            })
-          }
-        />
-      ))}
+      <WindowedList
+        items={list}
+        estimate={ORDER_CARD_HEIGHT}
+        itemKey={(_, i) => i}
+        initialOffset={offset}
+        onOffset={onOffset}
+        renderItem={(order) => (
+          <ConsultationOrderCard
+            order={order}
+            statusColor={orderStatusColor(order.status)}
+            onOpen={() =>
+              void rootNavigator.pushNamed('/PersonageOrderDetails', {
+                routerName: '/Personage',
+                orderData: order,
+              })
+            }
+          />
+        )}
+      />
       <div className="personage-end" />
     </ListTab>
   );
