@@ -17,6 +17,9 @@ import {
 
 type Scroller = () => HTMLElement | null;
 
+/** An order card (`ConsultationOrderCard`) with its gap above, about, before it is measured. */
+export const ORDER_CARD_HEIGHT = 150;
+
 /** The element a windowed list scrolls in, given by the list that owns it (`PullList`). */
 export const ScrollParent = createContext<Scroller>(() => null);
 

@@ -5,7 +5,7 @@ import type { ConsultationOrder } from '../../net/personageApi';
 import { ConsultationOrderCard } from '../../ui/consultationOrderCard';
 import { NoticeStrip } from '../../ui/noticeStrip';
 import { ListTab } from '../../ui/pullList';
-import { WindowedList } from '../../ui/windowedList';
+import { ORDER_CARD_HEIGHT, WindowedList } from '../../ui/windowedList';
 import { orderStatusColor } from './statusColors';
 import { useMyOrder, type TabKey } from './useMyOrder';
 
@@ -21,9 +21,6 @@ export interface MyOrderProps {
   offset?: number;
   onOffset?: (offset: number) => void;
 }
-
-/** An order card's height, about, before it is measured. */
-export const ORDER_CARD_HEIGHT = 150;
 
 const NOTICES: Record<TabKey, string> = {
   '0': '以下订单中，7天内无异常可提现',
