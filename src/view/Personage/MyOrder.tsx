@@ -17,6 +17,8 @@ export interface MyOrderProps {
   emptyView: ReactElement;
   /** Reloads the whole personal page; tells whether a new overview arrived. */
   refresh: () => Promise<boolean>;
+  /** On screen (or sliding off it); otherwise nothing is drawn. */
+  drawn: boolean;
   /** Where the tab was scrolled to when last drawn, and where it goes. */
   offset?: number;
   onOffset?: (offset: number) => void;
@@ -35,11 +37,13 @@ export function MyOrder({
   hasData,
   emptyView,
   refresh,
+  drawn,
   offset,
   onOffset,
 }: MyOrderProps): ReactElement {
   const { withdrawableCount, postOrder } = useMyOrder(tabKey, list, refresh);
   const onRefreshData = () => void refresh();
+  if (!drawn) return <></>;
   return (
     <ListTab
       loading={list.length === 0 && listsLoading}

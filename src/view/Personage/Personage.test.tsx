@@ -264,6 +264,23 @@ describe('one-click withdrawal', () => {
     expect(paths(platform, EARNINGS)).toHaveLength(2);
   });
 
+  it('finishes a withdrawal whose tab was left before the reply, and sends it once', async () => {
+    await open();
+    const track = screen.getByRole('tabpanel', { name: '咨询订单', hidden: true })
+      .parentElement as HTMLElement;
+    pane('提现订单');
+    platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 300, count: 1 });
+    tapWithdraw();
+    await until(() => withdrawalsSent().length === 1, 'the withdrawal');
+    pane('提现记录');
+    fireEvent.transitionEnd(track);
+    await until(() => centreToast() === '提现记录已生成', 'its reply');
+    await until(() => paths(platform, EARNINGS).length === 2, 'the reload');
+    pane('提现订单');
+    await until(() => count() === '您有 0 笔订单待提现', 'the new list');
+    expect(withdrawalsSent()).toHaveLength(1);
+  });
+
   it('toasts and sends nothing when no order is withdrawable', async () => {
     history({ status: '已提现' }, { status: '不可提现' });
     await open();

@@ -20,7 +20,8 @@ const TITLES = ['咨询订单', '提现订单', '提现记录'] as const;
 export function Personage(_props: PageProps<'/Personage'>): ReactElement {
   const { view, refreshList } = usePersonage();
   const [tab, selectTab] = useState(0);
-  // The tab sliding out stays drawn until the track has stopped; the others are not drawn at all.
+  // The tab sliding out stays drawn until the track has stopped; the others draw nothing, though
+  // they stay mounted, so that a withdrawal under way still hears its reply.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
   const offsets = useRef([0, 0, 0]);
   const setTab = (next: (i: number) => number) =>
@@ -49,6 +50,7 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
     2,
   );
 
+  const drawn = (i: number) => i === tab || i === leaving;
   const orderTabs = [
     { tabKey: '0', list: view.orders, hasData: view.hasOrders },
     { tabKey: '1', list: view.withdrewOrders, hasData: view.hasWithdrewOrders },
@@ -58,6 +60,7 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
       <MyOrder
         key={t.tabKey}
         {...t}
+        drawn={drawn(i)}
         offset={offsets.current[i]}
         onOffset={(at) => void (offsets.current[i] = at)}
         listsLoading={view.listsLoading}
@@ -67,6 +70,7 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
     )),
     <WithdrewRecords
       key="2"
+      drawn={drawn(2)}
       records={view.withdrewDetails}
       listsLoading={view.listsLoading}
       hasData={view.hasWithdrewDetails}
@@ -101,7 +105,7 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
               aria-hidden={i !== tab}
               className="personage-pane"
             >
-              {i === tab || i === leaving ? pane : null}
+              {pane}
             </section>
           ))}
         </div>

@@ -47,6 +47,7 @@ export function WithdrewRecords({
   emptyView,
   onRefreshData,
   onOpen,
+  drawn,
   offset,
   onOffset,
 }: {
@@ -56,9 +57,11 @@ export function WithdrewRecords({
   emptyView: ReactElement;
   onRefreshData: () => void;
   onOpen: (record: WithdrawalRecord) => void;
+  drawn: boolean;
   offset?: number;
   onOffset?: (offset: number) => void;
 }): ReactElement {
+  if (!drawn) return <></>;
   return (
     <ListTab
       loading={records.length === 0 && listsLoading}
