@@ -7,7 +7,9 @@ import {
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type Key,
@@ -104,6 +106,13 @@ export function WindowedList<T>({
     onChange: (instance) => {
       if (instance.scrollOffset !== null) reported.current?.(instance.scrollOffset);
     },
+  });
+
+  // The scroller's ref is set only after this list's layout effects have run; once it is there,
+  // draw again so that the list follows its scrolling.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== getScrollElement()) redraw();
   });
 
   // What sits above the list in the scroller (a notice, a count) moves its top; set only on a change.
