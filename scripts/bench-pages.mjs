@@ -6,7 +6,7 @@
 // Run: node scripts/bench-pages.mjs [--port 9300] [--rounds 3] [--taps 5]
 // The functions handed to the page run in the browser.
 /* global window, document, MutationObserver, requestAnimationFrame */
-import { numberArg, startBench } from './benchKit.mjs';
+import { numberArg, openSignedIn, startBench } from './benchKit.mjs';
 
 const rounds = numberArg('--rounds', 3);
 const taps = numberArg('--taps', 5);
@@ -28,28 +28,13 @@ function watchFirstPaint() {
 
 /** A fresh platform with this many orders and records, and the app open on the home shell. */
 async function openApp({ orders, records }) {
-  await control('/__control/reset');
-  await control('/__control/seed/orders', { count: orders });
-  await control('/__control/seed/records', { count: records });
-  const { token, userId, phone } = await control('/__control/token', { phone: '13800138000' });
-  const context = await bench.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript(
-    (seed) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(seed))
-        localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  const { page, context } = await openSignedIn(bench, {
+    init: watchFirstPaint,
+    prepare: async () => {
+      await control('/__control/seed/orders', { count: orders });
+      await control('/__control/seed/records', { count: records });
     },
-    { token, userId: String(userId), phone: String(phone) },
-  );
-  await context.addInitScript(watchFirstPaint);
-  const page = await context.newPage();
-  await page.goto(bench.app + '/');
-  await page.locator('[data-page="Lobby"]').waitFor();
+  });
   await page.waitForFunction(() => window.__routes !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
