@@ -112,7 +112,7 @@ async function scrollRate(page, scroller) {
             done({
               fps: ((stamps.length - 1) * 1000) / (stamps.at(-1) - stamps[0]),
               p95: gaps[Math.floor(gaps.length * 0.95)] ?? 0,
-              drawn: el.querySelectorAll('.windowed-list > *').length,
+              drawn: el.querySelectorAll('[data-testid="consultation-order"], .file-card').length,
             });
           }
         };
