@@ -61,6 +61,8 @@ async function open(loaded = true): Promise<void> {
     await until(() => screen.queryAllByRole('progressbar', { hidden: true }).length === 0, 'the lists');
 }
 
+const TITLES = ['咨询订单', '提现订单', '提现记录'];
+
 function pane(title: string): HTMLElement {
   fireEvent.click(screen.getByRole('tab', { name: title }));
   return screen.getByRole('tabpanel', { name: title });
@@ -85,7 +87,7 @@ describe('personal page', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('profile-age').textContent).toBe('');
     expect(balances()).toEqual(['', '', '¥']);
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(3);
+    for (const title of TITLES) expect(within(pane(title)).getByRole('progressbar')).toBeInTheDocument();
   });
 
   it('fills the card and the lists from one overview', async () => {
@@ -166,7 +168,7 @@ describe('personal page', () => {
   it('shows the empty view in every tab for empty lists, with no notice, and a pull refills them', async () => {
     history();
     await open();
-    for (const title of ['咨询订单', '提现订单', '提现记录']) {
+    for (const title of TITLES) {
       expect(within(pane(title)).getByText('暂时没有相关记录')).toBeInTheDocument();
       expect(within(pane(title)).queryByRole('note')).toBeNull();
     }
@@ -184,6 +186,21 @@ describe('personal page', () => {
     await until(() => paths(platform, EARNINGS).length === 2, 'the second request');
     await settle();
     expect(centreToast()).toBeUndefined();
+    expect(cards(pane('咨询订单'))).toHaveLength(12);
+  });
+
+  it('draws only the tab on screen once the slide to it has ended', async () => {
+    await open();
+    const hidden = (title: string) =>
+      document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${title}"]`) as HTMLElement;
+    const track = hidden('咨询订单').parentElement as HTMLElement;
+    expect(hidden('提现记录')).toBeEmptyDOMElement();
+    pane('提现记录');
+    // Until the slide ends the tab it leaves is still seen.
+    expect(cards(hidden('咨询订单'))).toHaveLength(12);
+    fireEvent.transitionEnd(track);
+    expect(hidden('咨询订单')).toBeEmptyDOMElement();
+    expect(within(hidden('提现记录')).getAllByTestId('withdrawal-record')).toHaveLength(2);
     expect(cards(pane('咨询订单'))).toHaveLength(12);
   });
 
@@ -218,7 +235,7 @@ describe('a failed first load', () => {
     await until(() => paths(platform, EARNINGS).length === 1, 'the first request');
     await settle();
     expect(centreToast()).toBeUndefined();
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(3);
+    for (const title of TITLES) expect(within(pane(title)).getByRole('progressbar')).toBeInTheDocument();
     await pullDown(within(pane('提现记录')).getByRole('progressbar'));
     await until(() => screen.queryAllByRole('progressbar', { hidden: true }).length === 0, 'the lists');
     expect(within(pane('提现记录')).getAllByTestId('withdrawal-record')).toHaveLength(2);
@@ -245,6 +262,23 @@ describe('one-click withdrawal', () => {
     const record = within(pane('提现记录')).getAllByTestId('withdrawal-record')[0];
     expect(record).toHaveTextContent('其中包含 2 笔订单');
     expect(paths(platform, EARNINGS)).toHaveLength(2);
+  });
+
+  it('finishes a withdrawal whose tab was left before the reply, and sends it once', async () => {
+    await open();
+    const track = screen.getByRole('tabpanel', { name: '咨询订单', hidden: true })
+      .parentElement as HTMLElement;
+    pane('提现订单');
+    platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 300, count: 1 });
+    tapWithdraw();
+    await until(() => withdrawalsSent().length === 1, 'the withdrawal');
+    pane('提现记录');
+    fireEvent.transitionEnd(track);
+    await until(() => centreToast() === '提现记录已生成', 'its reply');
+    await until(() => paths(platform, EARNINGS).length === 2, 'the reload');
+    pane('提现订单');
+    await until(() => count() === '您有 0 笔订单待提现', 'the new list');
+    expect(withdrawalsSent()).toHaveLength(1);
   });
 
   it('toasts and sends nothing when no order is withdrawable', async () => {
@@ -492,8 +526,9 @@ describe('in the home shell', () => {
     rootNavigator.setRouteFactory(onGenerateRoute);
     render(<NavigatorHost />);
     void rootNavigator.pushNamed('/MyHome', { routerName: '/Personage' });
-    await until(() => screen.queryAllByTestId('withdrawal-record').length === 2, 'the personal page');
+    await until(() => screen.queryAllByTestId('consultation-order').length > 0, 'the personal page');
     fireEvent.click(screen.getByRole('tab', { name: '提现记录' }));
+    await until(() => screen.queryAllByTestId('withdrawal-record').length === 2, 'the withdrawals');
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(screen.getByRole('tab', { name: '提现记录' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '大厅' }));
