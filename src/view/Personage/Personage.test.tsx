@@ -406,6 +406,8 @@ describe('a withdrawal whose outcome the page did not see', () => {
       'both',
     );
     platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 100, count: 2 });
+    // Only the tab on screen is drawn, so each page shows its withdrawable orders first.
+    for (const i of [0, 1]) fireEvent.click(of(i).getByRole('tab', { name: '提现订单' }));
     for (const i of [0, 1]) fireEvent.click(of(i).getByRole('button', { name: '一键提现', hidden: true }));
     await until(() => withdrawalsSent().length === 2, 'both withdrawals');
     const counts = () => [0, 1].map((i) => of(i).getByTestId('withdrawable-count').textContent);
