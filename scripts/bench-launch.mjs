@@ -1,0 +1,216 @@
+// The launch against the reference page of the same stack, in one interleaved run at 4x CPU:
+// first text painted, the JavaScript (gzipped) loaded up to the sign-in page, and the region
+// picker's first opening against the reference page's CascadePicker.
+// Run: node scripts/bench-launch.mjs [--port 9500] [--runs 10]
+// Uses PORT..PORT+5. The reference is copied from ../shared/bench/baseline (or REFERENCE_DIR),
+// built once in a folder of its own under the system's temporary folder, and served from there.
+/* global window, document, requestAnimationFrame */
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { numberArg, startBench } from './benchKit.mjs';
+
+const port = numberArg('--port', 9500);
+const runs = numberArg('--runs', 10);
+const here = dirname(fileURLToPath(import.meta.url));
+const referenceSource = process.env.REFERENCE_DIR ?? resolve(here, '../../../shared/bench/baseline');
+const referenceDir = join(tmpdir(), `bench-launch-reference-${port}`);
+
+function run(cmd, args, cwd) {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('not reachable: ' + url);
+}
+
+/** Builds the reference once and serves it on `at`. */
+async function startReference(at) {
+  if (!existsSync(join(referenceDir, 'dist/index.html'))) {
+    cpSync(referenceSource, referenceDir, {
+      recursive: true,
+      filter: (src) => !/node_modules|[/\\]dist$/.test(src),
+    });
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], referenceDir);
+    run('npx', ['vite', 'build', '--logLevel', 'warn'], referenceDir);
+  }
+  const child = spawn('npx', ['vite', 'preview', '--port', String(at), '--strictPort'], {
+    cwd: referenceDir,
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${at}`;
+  await waitFor(url);
+  return {
+    url,
+    stop: () => {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/** A fresh phone-sized page at 4x CPU; `seed` goes into the store before the app runs. */
+async function phonePage(browser, seed) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  if (seed)
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+    }, seed);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scripts = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.push(res);
+  });
+  return { page, context, scripts };
+}
+
+const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (entry) done(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+/** The scripts fetched so far, gzipped one by one (level 9, as the build's report does). */
+async function gzippedKB(scripts) {
+  let bytes = 0;
+  const seen = new Set();
+  for (const res of scripts) {
+    if (seen.has(res.url())) continue;
+    seen.add(res.url());
+    bytes += gzipSync(await res.body(), { level: 9 }).length;
+  }
+  return { kb: bytes / 1024, files: seen.size };
+}
+
+/** Taps `opener` and times it up to the frame after the picker's first column shows `label`. */
+async function timeToPicker(page, opener, pickerSelector, label) {
+  await page.evaluate(
+    ({ pickerSelector, label }) => {
+      window.__pickerShown = new Promise((done, fail) => {
+        const seen = () =>
+          [...document.querySelectorAll(`${pickerSelector} .adm-picker-view-column-item`)].some(
+            (el) => el.textContent === label && el.getBoundingClientRect().height > 0,
+          );
+        const giveUp = performance.now() + 15000;
+        // Checked every frame: the picker's items may be in place before they are laid out.
+        const look = () => {
+          if (seen()) requestAnimationFrame(() => done(performance.now()));
+          else if (performance.now() > giveUp) fail(new Error('the picker never showed ' + label));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    },
+    { pickerSelector, label },
+  );
+  await opener.tap();
+  return page.evaluate(async () => (await window.__pickerShown) - window.__tapAt);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+// The launch build has no test hooks, as a release; the region figure needs the route hook.
+process.env.VITE_TEST_HOOKS = '0';
+const launch = await startBench(port);
+process.env.VITE_TEST_HOOKS = '1';
+const hooked = await startBench(port + 3);
+const reference = await startReference(port + 2);
+const results = { appPaint: [], refPaint: [], appRegion: [], refRegion: [] };
+let appJs;
+let refJs;
+try {
+  for (let i = 0; i < runs; i++) {
+    {
+      const { page, context, scripts } = await phonePage(launch.browser);
+      await page.goto(launch.app + '/');
+      results.appPaint.push(await firstContentfulPaint(page));
+      await page.locator('[data-page="Login"]').waitFor();
+      appJs ??= await gzippedKB(scripts);
+      await context.close();
+    }
+    {
+      const { page, context, scripts } = await phonePage(launch.browser);
+      await page.goto(reference.url + '/');
+      results.refPaint.push(await firstContentfulPaint(page));
+      await page.getByText('选择地区').waitFor();
+      await page.waitForLoadState('networkidle');
+      refJs ??= await gzippedKB(scripts);
+      results.refRegion.push(
+        await timeToPicker(page, page.getByTestId('cascade-btn'), '.adm-picker', '浙江'),
+      );
+      await context.close();
+    }
+    {
+      await hooked.control('/__control/reset');
+      const signIn = await hooked.control('/__control/token', { phone: '13800138000' });
+      const { page, context } = await phonePage(hooked.browser, {
+        token: signIn.token,
+        userId: String(signIn.userId),
+        phone: String(signIn.phone),
+      });
+      await page.goto(hooked.app + '/');
+      // The launch page's token check clears the stack on its way home: open the form after it.
+      await page.locator('[data-page="Lobby"]').waitFor();
+      await page.evaluate(() => window.__routes?.pushNamed('/AddFile', { routerName: '/File' }));
+      const form = page.locator('[data-page="AddFile"]');
+      await form.getByText('新建档案').waitFor();
+      const field = form.getByRole('button', { name: '出生地点', exact: true });
+      results.appRegion.push(await timeToPicker(page, field, '.record-place-picker', '北京'));
+      await context.close();
+    }
+  }
+} finally {
+  await launch.stop();
+  await hooked.stop();
+  reference.stop();
+}
+
+const line = (name, app, ref) =>
+  console.log(
+    `${name}: app median ${ms(median(app))} (${app.map((n) => n.toFixed(0)).join(' ')}), ` +
+      `reference median ${ms(median(ref))} (${ref.map((n) => n.toFixed(0)).join(' ')}), ` +
+      `ratio ${(median(app) / median(ref)).toFixed(3)}x`,
+  );
+console.log(`${runs} interleaved runs at 4x CPU, 375 x 812`);
+line('first text painted', results.appPaint, results.refPaint);
+line('region picker opened (tap to first column painted)', results.appRegion, results.refRegion);
+console.log(
+  `JavaScript up to the sign-in page, gzipped: app ${appJs.kb.toFixed(1)} KB in ${appJs.files} files, ` +
+    `reference ${refJs.kb.toFixed(1)} KB in ${refJs.files} files, ratio ${(appJs.kb / refJs.kb).toFixed(3)}x`,
+);
