@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: 'dist',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    // Inside the phone app every picture is a local file: inlining one only makes its chunk bigger.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: 'jsdom',

@@ -100,14 +100,16 @@ const firstContentfulPaint = (page) =>
 
 /** The scripts fetched so far, gzipped one by one (level 9, as the build's report does). */
 async function gzippedKB(scripts) {
-  let bytes = 0;
-  const seen = new Set();
+  const files = new Map();
   for (const res of scripts) {
-    if (seen.has(res.url())) continue;
-    seen.add(res.url());
-    bytes += gzipSync(await res.body(), { level: 9 }).length;
+    if (files.has(res.url())) continue;
+    files.set(res.url(), gzipSync(await res.body(), { level: 9 }).length / 1024);
   }
-  return { kb: bytes / 1024, files: seen.size };
+  const kb = [...files.values()].reduce((a, b) => a + b, 0);
+  const list = [...files]
+    .sort((a, b) => b[1] - a[1])
+    .map(([url, size]) => `${url.replace(/^.*\//, '')} ${size.toFixed(1)}`);
+  return { kb, files: files.size, list };
 }
 
 /** Taps `opener` and times it up to the frame after the picker's first column shows `label`. */
@@ -214,3 +216,4 @@ console.log(
   `JavaScript up to the sign-in page, gzipped: app ${appJs.kb.toFixed(1)} KB in ${appJs.files} files, ` +
     `reference ${refJs.kb.toFixed(1)} KB in ${refJs.files} files, ratio ${(appJs.kb / refJs.kb).toFixed(3)}x`,
 );
+console.log(`  app's files (KB): ${appJs.list.join(', ')}`);
