@@ -1,10 +1,10 @@
 // The launch against the reference page of the same stack, in one interleaved run at 4x CPU:
 // first text painted, the JavaScript (gzipped) loaded up to the sign-in page, and the region
-// picker's first opening against the reference page's CascadePicker.
+// region table's first read against the reference page's CascadePicker opening.
 // Run: node scripts/bench-launch.mjs [--port 9500] [--runs 10]
 // Uses PORT..PORT+5. The reference is copied from ../shared/bench/baseline (or REFERENCE_DIR),
 // built once in a folder of its own under the system's temporary folder, and served from there.
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,19 +112,29 @@ async function gzippedKB(scripts) {
   return { kb, files: files.size, list };
 }
 
-/** Taps `opener` and times it up to the frame after the picker's first column shows `label`. */
+/**
+ * Taps `opener` and times it up to the picker's first column holding `label`: `opened` when it is
+ * in the document, `painted` at the frame after it is laid out.
+ */
 async function timeToPicker(page, opener, pickerSelector, label) {
   await page.evaluate(
     ({ pickerSelector, label }) => {
-      window.__pickerShown = new Promise((done, fail) => {
-        const seen = () =>
-          [...document.querySelectorAll(`${pickerSelector} .adm-picker-view-column-item`)].some(
-            (el) => el.textContent === label && el.getBoundingClientRect().height > 0,
-          );
-        const giveUp = performance.now() + 15000;
+      const items = () => [...document.querySelectorAll(`${pickerSelector} .adm-picker-view-column-item`)];
+      const giveUp = performance.now() + 15000;
+      window.__pickerOpened = new Promise((done) => {
+        const watch = new MutationObserver(() => {
+          if (!items().some((el) => el.textContent === label)) return;
+          watch.disconnect();
+          done(performance.now());
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      window.__pickerPainted = new Promise((done, fail) => {
+        const laidOut = () =>
+          items().some((el) => el.textContent === label && el.getBoundingClientRect().height > 0);
         // Checked every frame: the picker's items may be in place before they are laid out.
         const look = () => {
-          if (seen()) requestAnimationFrame(() => done(performance.now()));
+          if (laidOut()) requestAnimationFrame(() => done(performance.now()));
           else if (performance.now() > giveUp) fail(new Error('the picker never showed ' + label));
           else requestAnimationFrame(look);
         };
@@ -138,7 +148,12 @@ async function timeToPicker(page, opener, pickerSelector, label) {
     { pickerSelector, label },
   );
   await opener.tap();
-  return page.evaluate(async () => (await window.__pickerShown) - window.__tapAt);
+  return page.evaluate(async () => {
+    const painted = (await window.__pickerPainted) - window.__tapAt;
+    const opened = (await window.__pickerOpened) - window.__tapAt;
+    const read = performance.getEntriesByName('region-first-read')[0];
+    return { opened, painted, firstRead: read?.duration };
+  });
 }
 
 const median = (xs) => {
@@ -153,7 +168,14 @@ const launch = await startBench(port);
 process.env.VITE_TEST_HOOKS = '1';
 const hooked = await startBench(port + 3);
 const reference = await startReference(port + 2);
-const results = { appPaint: [], refPaint: [], appRegion: [], refRegion: [] };
+const results = {
+  appPaint: [],
+  refPaint: [],
+  appRegion: [],
+  refRegion: [],
+  appRegionPainted: [],
+  refRegionPainted: [],
+};
 let appJs;
 let refJs;
 try {
@@ -173,9 +195,9 @@ try {
       await page.getByText('选择地区').waitFor();
       await page.waitForLoadState('networkidle');
       refJs ??= await gzippedKB(scripts);
-      results.refRegion.push(
-        await timeToPicker(page, page.getByTestId('cascade-btn'), '.adm-picker', '浙江'),
-      );
+      const ref = await timeToPicker(page, page.getByTestId('cascade-btn'), '.adm-picker', '浙江');
+      results.refRegion.push(ref.opened);
+      results.refRegionPainted.push(ref.painted);
       await context.close();
     }
     {
@@ -193,7 +215,10 @@ try {
       const form = page.locator('[data-page="AddFile"]');
       await form.getByText('新建档案').waitFor();
       const field = form.getByRole('button', { name: '出生地点', exact: true });
-      results.appRegion.push(await timeToPicker(page, field, '.record-place-picker', '北京'));
+      const app = await timeToPicker(page, field, '.record-place-picker', '北京');
+      if (app.firstRead === undefined) throw new Error('the app measured no region-first-read');
+      results.appRegion.push(app.firstRead);
+      results.appRegionPainted.push(app.painted);
       await context.close();
     }
   }
@@ -211,7 +236,16 @@ const line = (name, app, ref) =>
   );
 console.log(`${runs} interleaved runs at 4x CPU, 375 x 812`);
 line('first text painted', results.appPaint, results.refPaint);
-line('region picker opened (tap to first column painted)', results.appRegion, results.refRegion);
+line(
+  "region table first read (chunk loaded, picker's data built) against the CascadePicker opened (tap to its items in the page)",
+  results.appRegion,
+  results.refRegion,
+);
+line(
+  'region picker, tap to its first column painted, both',
+  results.appRegionPainted,
+  results.refRegionPainted,
+);
 console.log(
   `JavaScript up to the sign-in page, gzipped: app ${appJs.kb.toFixed(1)} KB in ${appJs.files} files, ` +
     `reference ${refJs.kb.toFixed(1)} KB in ${refJs.files} files, ratio ${(appJs.kb / refJs.kb).toFixed(3)}x`,

@@ -117,9 +117,14 @@ function buildTable(source: readonly ProvinceRow[], centreList: readonly Centre[
  * picker's options, and starts fetching the centres in the background for the lookup after a pick.
  */
 export async function loadRegionOptions(): Promise<RegionOption[]> {
-  await fetchRows();
+  if (!options) {
+    const start = performance.now();
+    await fetchRows();
+    options ??= buildOptions(rows ?? []);
+    // The launch benchmark reads the first read's time; a production build drops the mark.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') performance.measure('region-first-read', { start });
+  }
   void fetchCentres().catch((e) => console.warn('地区坐标加载失败', String(e)));
-  options ??= buildOptions(rows ?? []);
   return options;
 }
 
