@@ -118,11 +118,8 @@ function buildTable(source: readonly ProvinceRow[], centreList: readonly Centre[
  */
 export async function loadRegionOptions(): Promise<RegionOption[]> {
   if (!options) {
-    const start = performance.now();
     await fetchRows();
     options ??= buildOptions(rows ?? []);
-    // The launch benchmark reads the first read's time; a production build drops the mark.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') performance.measure('region-first-read', { start });
   }
   void fetchCentres().catch((e) => console.warn('地区坐标加载失败', String(e)));
   return options;

@@ -163,6 +163,8 @@ async function withCentre(pick: PickedPlace): Promise<PlacePick | null> {
   return { ...pick, coordinates: lookupCoordinates(p, c, d) };
 }
 
+let regionReadTimed = false;
+
 /**
  * The region picker over the region table, so every pick has its codes in the table: yields the
  * names, the codes and the district's centre on "完成", nothing on "取消".
@@ -173,7 +175,13 @@ export async function pickPlace(): Promise<PlacePick | null> {
   blurActive();
   let options: RegionOption[];
   try {
+    const start = performance.now();
     options = await loadRegionOptions();
+    // The launch benchmark reads the first read's time; a production build drops the mark.
+    if (import.meta.env.VITE_TEST_HOOKS === '1' && !regionReadTimed) {
+      regionReadTimed = true;
+      performance.measure('region-first-read', { start });
+    }
   } catch (e) {
     opened = false;
     console.warn('地区表加载失败', String(e));
