@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { numberArg, startBench } from './benchKit.mjs';
+import { numberArg, startBench, waitFor } from './benchKit.mjs';
 
 const port = numberArg('--port', 9500);
 const runs = numberArg('--runs', 10);
@@ -22,18 +22,6 @@ const referenceDir = join(tmpdir(), `bench-launch-reference-${port}`);
 function run(cmd, args, cwd) {
   const r = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('not reachable: ' + url);
 }
 
 /** Builds the reference once and serves it on `at`. */
@@ -113,7 +101,7 @@ async function gzippedKB(scripts) {
 }
 
 /**
- * Taps `opener` and times it up to the picker's first column holding `label`: `opened` when it is
+ * Taps `opener` and times its click up to the picker's first column holding `label`: `opened` when it is
  * in the document, `painted` at the frame after it is laid out.
  */
 async function timeToPicker(page, opener, pickerSelector, label) {
@@ -140,7 +128,8 @@ async function timeToPicker(page, opener, pickerSelector, label) {
         };
         requestAnimationFrame(look);
       });
-      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
+      // From the click the page handles, so the touch sequence before it is not counted.
+      document.addEventListener('click', () => (window.__tapAt = performance.now()), {
         capture: true,
         once: true,
       });
@@ -237,12 +226,12 @@ const line = (name, app, ref) =>
 console.log(`${runs} interleaved runs at 4x CPU, 375 x 812`);
 line('first text painted', results.appPaint, results.refPaint);
 line(
-  "region table first read (chunk loaded, picker's data built) against the CascadePicker opened (tap to its items in the page)",
+  "region table first read (chunk loaded, picker's data built) against the CascadePicker opened (click to its items in the page)",
   results.appRegion,
   results.refRegion,
 );
 line(
-  'region picker, tap to its first column painted, both',
+  'region picker, click to its first column painted, both',
   results.appRegionPainted,
   results.refRegionPainted,
 );

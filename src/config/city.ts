@@ -30,31 +30,19 @@ let rows: readonly ProvinceRow[] | undefined;
 let centres: readonly Centre[] | undefined;
 let options: RegionOption[] | undefined;
 let table: RegionEntry[] | undefined;
-let rowsChunk: Promise<unknown> | undefined;
-let centresChunk: Promise<unknown> | undefined;
 
-// Each chunk is fetched once; a failed fetch is tried again on the next read.
-function fetchRows(): Promise<unknown> {
-  rowsChunk ??= import('./cityRows').then(
-    (m) => (rows = m.provinceRows),
-    (e: unknown) => {
-      rowsChunk = undefined;
+/** Fetches a chunk once; a failed fetch is tried again on the next read. */
+function once(load: () => Promise<unknown>): () => Promise<unknown> {
+  let fetching: Promise<unknown> | undefined;
+  return () =>
+    (fetching ??= load().catch((e: unknown) => {
+      fetching = undefined;
       throw e;
-    },
-  );
-  return rowsChunk;
+    }));
 }
 
-function fetchCentres(): Promise<unknown> {
-  centresChunk ??= import('./cityCentres').then(
-    (m) => (centres = m.centres),
-    (e: unknown) => {
-      centresChunk = undefined;
-      throw e;
-    },
-  );
-  return centresChunk;
-}
+const fetchRows = once(async () => (rows = (await import('./cityRows')).provinceRows));
+const fetchCentres = once(async () => (centres = (await import('./cityCentres')).centres));
 
 // Entries are frozen: the table is shared for the whole run and no reader may edit it.
 const frozen = <T>(list: T[]): T[] => Object.freeze(list) as T[];
