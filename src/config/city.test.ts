@@ -262,6 +262,24 @@ describe('loading and reading', () => {
     expect(fresh.cityData()).toBe(a);
   });
 
+  it('tries a chunk that failed to arrive again on the next read', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./cityCentres', async (real) => {
+      if (offline) throw new Error('offline');
+      return real();
+    });
+    try {
+      const fresh = await import('./city');
+      await expect(fresh.loadCityData()).rejects.toThrow();
+      expect(fresh.isCityDataLoaded()).toBe(false);
+      offline = false;
+      expect(await fresh.loadCityData()).toEqual(table);
+    } finally {
+      vi.doUnmock('./cityCentres');
+    }
+  });
+
   it('cannot be edited by a reader', () => {
     const first = table[0];
     expect(() => table.push(first as RegionEntry)).toThrow(TypeError);
