@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { appSignedIn, DEMO, engineListeners, resetPlatform, ring } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { appSignedIn, DEMO, engineListeners, platformFault, resetPlatform, ring } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -33,4 +33,26 @@ test('fetches no calling code before a sign-in; signed in, 接单 at once signs 
   await expect.poll(() => engineListeners(page), { timeout: 8000 }).toBeGreaterThan(0);
   await ring(request);
   await expect(page.getByText('被呼叫了')).toBeVisible();
+});
+
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+test('draws the launch page before any script runs exactly as React then draws it', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The launch page stays while its version check gets no answer.
+  await platformFault(request, { path: '/version/last', mode: 'hang' });
+  const before = await context.newPage();
+  await before.route(/\.js$/, (r) => r.abort());
+  await before.goto('/');
+  await picturesLoaded(before);
+  const staticFrame = await before.screenshot();
+
+  await page.goto('/');
+  await expect(page.locator('[data-page="Start"]')).toBeVisible();
+  await picturesLoaded(page);
+  expect(Buffer.compare(await page.screenshot(), staticFrame)).toBe(0);
 });
