@@ -33,6 +33,7 @@ function loadListener(): Promise<ListenerCode> {
   );
   return fetchingListener;
 }
+RtcPublic.fetchWithEngine(loadListener);
 
 /**
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide

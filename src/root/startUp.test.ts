@@ -24,7 +24,7 @@ let steps: string[];
 
 beforeEach(() => {
   useFakeClock();
-  RtcPublic.Instance = undefined;
+  RtcPublic._resetForTests();
   made = 0;
   engine = new RecordingEngine();
   RTCCalling.installFactory(async () => {

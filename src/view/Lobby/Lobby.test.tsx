@@ -173,7 +173,7 @@ describe('lobby', () => {
     const { hub } = makeHub();
     const { engine: real } = await makeEngine(hub);
     // A cold start with a stored sign-in: the engine's code is still on its way.
-    RtcPublic.Instance = undefined;
+    RtcPublic._resetForTests();
     let deliver: (e: RTCCalling) => void = () => undefined;
     RTCCalling.installFactory(() => new Promise<RTCCalling>((resolve) => (deliver = resolve)));
     const root = new _MyAppState();
