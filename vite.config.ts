@@ -16,6 +16,15 @@ export default defineConfig({
     outDir: 'dist',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    // Inside the phone app every picture is a local file: inlining one only makes its chunk bigger.
+    assetsInlineLimit: 0,
+    // A lazy page's own imports come with it from the local files in a moment, so the launch
+    // chunk carries no list of every page's chunks to fetch ahead; only their styles are listed,
+    // since those are loaded only through it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
   },
   test: {
     environment: 'jsdom',

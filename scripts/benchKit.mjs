@@ -14,7 +14,8 @@ export function numberArg(name, fallback) {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 }
 
-async function waitFor(url) {
+/** Waits until `url` answers, for 20 seconds at most. */
+export async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
     try {
       if ((await fetch(url)).ok) return;

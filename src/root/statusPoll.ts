@@ -145,10 +145,10 @@ export async function asyncTest(root: { initUserInfo(): Promise<void> }): Promis
 }
 
 /** The only place that registers the app-wide listener. Engine errors are left to the crash guard. */
-export async function initUserInfo(root: Pick<EngineHolder, 'engine'> & AppListener): Promise<void> {
+export async function initUserInfo(root: Pick<EngineHolder, 'engineMade'> & AppListener): Promise<void> {
   await LocalStorage.SetString('RtcInit', 'true');
   const phone = (await LocalStorage.GetString('phone')) ?? '';
-  const engine = root.engine;
+  const engine = await root.engineMade();
   await loginToCalling(engine, phone);
   engine.unRegisterListener(root.listen);
   engine.registerListener(root.listen);
