@@ -51,18 +51,20 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // Both servers are always this run's own: every test resets the platform, and a platform found
+  // already listening (`npm start`'s, say) holds someone's data. Playwright stops if the port is taken.
   webServer: [
     {
       command: `npx tsx devserver/main.ts`,
       env: { DEV_SERVER_PORT: String(apiPort) },
       url: `http://127.0.0.1:${apiPort}/__control/requests`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `npx vite preview --mode e2e --port ${appPort} --outDir ${dist} --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -42,6 +42,10 @@ describe('control bodies', () => {
     ['/__control/calling/timeout', '{"seconds":0}', 'seconds: a whole number from 1 to 30'],
     ['/__control/calling/timeout', '{}', 'seconds: a whole number from 1 to 30'],
     ['/__control/clock', '{"advanceMs":-1000}', 'advanceMs: whole milliseconds'],
+    ['/__control/seed/orders', '{}', 'count: how many to make'],
+    ['/__control/seed/orders', '{"count":5001}', 'count: how many to make'],
+    ['/__control/seed/records', '{"count":-1}', 'count: how many to make'],
+    ['/__control/seed/records', '{"count":"10"}', 'count: how many to make'],
   ])('refuses %s with %s and changes nothing', async (url, body, desc) => {
     const r = await call('POST', url, body);
     expect(r.status).toBe(400);
@@ -97,6 +101,44 @@ describe('control verbs', () => {
     expect(r.body).toMatchObject({ astrologerId: '10002', state: 'accepted', sex: null });
     expect(r.body.acceptedAt).toEqual(expect.any(Number));
     expect((await call('POST', '/__control/order', '{"phone":"1"}')).status).toBe(404);
+  });
+
+  it('seeds long lists the app then reads, and leaves the other astrologers as they were', async () => {
+    const token = (await call('POST', '/__control/token', JSON.stringify({ phone: DEMO_PHONE }))).body.token;
+    const get = async (url: string) =>
+      (await server.app.inject({ method: 'GET', url: '/1.00' + url, headers: { token } })).json();
+    const other = await call('POST', '/__control/token', '{"phone":"13900139000"}');
+    const before = (
+      await server.app.inject({
+        method: 'GET',
+        url: '/1.00/app/archives/userAstrolabes',
+        headers: { token: other.body.token },
+      })
+    ).json();
+    expect((await call('POST', '/__control/seed/orders', '{"count":1000}')).body).toEqual({
+      ok: true,
+      count: 1000,
+    });
+    expect((await call('POST', '/__control/seed/records', '{"count":500}')).body).toEqual({
+      ok: true,
+      count: 500,
+    });
+    const overview = await get('/app/anchor/findOrderByUser');
+    expect(overview.data.orders).toHaveLength(1000);
+    const records = (await get('/app/archives/userAstrolabes')).data;
+    expect(records).toHaveLength(500);
+    expect(new Set(records.map((r: { id: unknown }) => r.id)).size).toBe(500);
+    expect(records.at(-1).relation).toBe('档案500');
+    expect(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/1.00/app/archives/userAstrolabes',
+          headers: { token: other.body.token },
+        })
+      ).json(),
+    ).toEqual(before);
+    expect((await call('POST', '/__control/seed/orders', '{"count":1,"phone":"1"}')).status).toBe(404);
   });
 
   it('shortens the invitation time-out until null or a reset gives each its own back', async () => {

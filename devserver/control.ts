@@ -11,6 +11,7 @@ import { crashInbox } from './crashCollector';
 import { Answer, answer, controlApi } from './controlApi';
 import { FAULT_MODES, type Fault } from './faults';
 import type { Account } from './state';
+import { seedOrders, seedRecords } from './seedLists';
 import { DEMO_PHONE } from './state';
 import { bool, checked, int, nullable, num, oneOf, optional, str, wholeIn, type Args } from './validate';
 
@@ -35,6 +36,7 @@ const idList = (desc: string) =>
 const delayMs = wholeIn(0, 120_000, 'ms: how long the reply is held, whole milliseconds up to 120000');
 const downMs = wholeIn(0, 60_000, 'downMs: how long the platform stays down, whole milliseconds up to 60000');
 const clockStep = wholeIn(1, 86_400_000, 'advanceMs: whole milliseconds from 1 up to a day');
+const seedCount = wholeIn(0, 5000, 'count: how many to make, a whole number up to 5000');
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
 
@@ -125,6 +127,16 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
     return order;
   });
   control.get('/__control/orders', () => book.orders);
+  // Long lists: the astrologer's history or record book replaced by `count` of them.
+  const seeded = (seed: typeof seedOrders) => (body: Args) => {
+    const count = seedCount(body, 'count');
+    const who = account(optional(body, 'phone', str));
+    if (who instanceof Answer) return who;
+    seed(ctx, who.userId, count);
+    return { ok: true, count };
+  };
+  control.post('/__control/seed/orders', ({ body }) => seeded(seedOrders)(body));
+  control.post('/__control/seed/records', ({ body }) => seeded(seedRecords)(body));
   // The client buys more time during the call: by order, or by client for the console.
   const buy = (order: FakeOrder | undefined, bought: number) =>
     order

@@ -1,6 +1,7 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay'] as const;
+export const FAULT_MODES = ['status500', 'nonjson', 'hang', 'code500', 'reply', 'delay', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -23,16 +24,22 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The body as it came over the wire, before parsing: "" when there was none. */
+  rawBody: string;
 }
 
 /** Records every request and makes chosen endpoints fail or hang, for tests. */
 export class Faults {
+  private rawBodies = new WeakMap<FastifyRequest, string>();
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   private hung = new Set<FastifyReply>();
   private delayed = new WeakMap<FastifyRequest, number>();
   // Delayed replies outlive a reset: one still on its way is still held.
   private waiting = new Set<FastifyReply>();
+  /** The `drop` mode: the endpoint does its work, then the connection closes before the reply
+   * goes out, as when a phone loses its network after the server has acted. */
+  private dropped = new WeakSet<FastifyRequest>();
 
   /** Requests held on purpose and still open: hung ones, and delayed replies not yet sent. */
   held(): number {
@@ -49,6 +56,14 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
+    // Keep the body's text as sent: parsing would round a long bare number and hide how it came.
+    app.addHook('preParsing', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
+      const raw = Buffer.concat(chunks);
+      this.rawBodies.set(req, raw.toString('utf8'));
+      return Readable.from([raw], { objectMode: false });
+    });
     app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = normalize(req.url.split('?')[0]);
       if (path.startsWith('/__control') || req.method === 'OPTIONS') return;
@@ -59,6 +74,7 @@ export class Faults {
         path,
         headers: req.headers,
         body: req.body,
+        rawBody: this.rawBodies.get(req) ?? '',
       });
       const fault = this.faults.find(
         (f) =>
@@ -75,6 +91,10 @@ export class Faults {
         this.delayed.set(req, fault.ms ?? 1000);
         return;
       }
+      if (fault.mode === 'drop') {
+        this.dropped.add(req);
+        return;
+      }
       if (fault.mode === 'hang') {
         this.hung.add(reply);
         return reply.hijack();
@@ -88,6 +108,8 @@ export class Faults {
     });
     // A slow network: what the server decided at the request's arrival reaches the app later.
     app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      // The work is done; the reply never leaves.
+      if (this.dropped.has(req)) req.raw.socket.destroy();
       const ms = this.delayed.get(req);
       if (ms === undefined) return payload;
       this.waiting.add(reply);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, PLATFORM, resetPlatform } from './support';
+import { DEMO, PLATFORM, resetPlatform, seedSignIn } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -10,7 +10,10 @@ async function heard(page: Page): Promise<{ type: string; params: unknown }[]> {
 test('the app’s engine hears a call placed from the client console, and its cancellation', async ({
   page,
   context,
+  request,
 }) => {
+  // The app makes its engine only for a sign-in.
+  await seedSignIn(page, request);
   await page.goto('/');
   await page.waitForFunction(() => window.__calling !== undefined);
   await page.evaluate(async (phone) => {

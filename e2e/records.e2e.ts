@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { PLATFORM, recorded, resetPlatform, seedSignIn } from './support';
+import { PLATFORM, recorded, resetPlatform, seedSignIn, swipeLeft } from './support';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
@@ -154,23 +154,6 @@ test('the tag sheet takes 朋友, then 同学, and closes on 取消 with 同学 
 async function records(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const res = await request.get(`${PLATFORM}/1.00/rtc/order/astrolabe/`, { headers: { token } });
   return (await res.json()).data;
-}
-
-/** Drags a row to the left with a finger, as a phone does, until its buttons show. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x);
-  await touch('touchEnd', box.x + 40);
-  await cdp.detach();
 }
 
 const card = (page: Page, nickname: string) =>

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The app's test hook, which page callbacks reach as `window.__calling`.
 export type { CallingTestHook } from '../src/calling/testHook';
@@ -224,4 +224,21 @@ export async function goOnline(page: Page, request: APIRequestContext): Promise<
   await expect(lobby.getByTestId('lobby-status')).toContainText('在线');
   await expect.poll(() => appSignedIn(request)).toBe(true);
   return tapped;
+}
+
+/** Drags a row to the left with a finger, as a phone does, until its buttons show. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x);
+  await touch('touchEnd', box.x + 40);
+  await cdp.detach();
 }

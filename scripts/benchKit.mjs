@@ -14,7 +14,8 @@ export function numberArg(name, fallback) {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 }
 
-async function waitFor(url) {
+/** Waits until `url` answers, for 20 seconds at most. */
+export async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -85,11 +86,16 @@ export async function startBench(port) {
 }
 
 /**
- * A fresh platform and one page of the app, signed in and online, its calling login done.
- * `init` runs in the page before the app, with `arg`.
+ * A fresh platform and one page of the app at phone size, the demo astrologer signed in by a stored
+ * token, on the lobby. `prepare` runs on the fresh platform before the app opens; `init` runs in the
+ * page before the app, with `arg`.
  */
-export async function openOnline({ app, browser, control }, init = () => undefined, arg = null) {
+export async function openSignedIn(
+  { app, browser, control },
+  { init = () => undefined, arg = null, prepare = async () => undefined } = {},
+) {
   await control('/__control/reset');
+  await prepare();
   const { token, userId, phone } = await control('/__control/token', { phone: '13800138000' });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -109,6 +115,16 @@ export async function openOnline({ app, browser, control }, init = () => undefin
   await context.addInitScript(init, arg);
   const page = await context.newPage();
   await page.goto(app + '/');
+  await page.locator('[data-page="Lobby"]').waitFor();
+  return { page, context, phone: String(phone) };
+}
+
+/**
+ * A fresh platform and one page of the app, signed in and online, its calling login done.
+ * `init` runs in the page before the app, with `arg`.
+ */
+export async function openOnline(bench, init = () => undefined, arg = null) {
+  const { page, phone } = await openSignedIn(bench, { init, arg });
   await page.locator('[data-page="Lobby"]').getByRole('switch').click();
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="lobby-status"]')?.textContent?.includes('在线'),
@@ -116,5 +132,5 @@ export async function openOnline({ app, browser, control }, init = () => undefin
   // The status poll signs in to the calling service and registers the app-wide listener.
   await page.waitForFunction(() => window.__calling !== undefined);
   await page.waitForTimeout(4500);
-  return { page, phone: String(phone) };
+  return { page, phone };
 }

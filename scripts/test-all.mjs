@@ -2,7 +2,7 @@
 // Every run takes free ports and its own bundle folder, so several runs can share one machine.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
-import { e2eBuildArgs, e2eEnv } from './e2eEnv.mjs';
+import { buildForE2e, e2eEnv } from './e2eEnv.mjs';
 import { freePortPair } from './freePort.mjs';
 
 mkdirSync('test-results', { recursive: true });
@@ -19,7 +19,7 @@ const unitStatus = run('npx', [
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
 ]);
-const buildStatus = run('npx', e2eBuildArgs(dist));
+const buildStatus = buildForE2e(dist, env);
 const e2eStatus = buildStatus === 0 ? run('npx', ['playwright', 'test']) : 1;
 rmSync(dist, { recursive: true, force: true });
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from '../app';
 import { DEMO_PHONE, INITIAL_PHONE } from '../state';
+import { earningsBook } from './personage';
 
 let server: DevServer;
 let token = '';
@@ -134,6 +135,16 @@ describe('withdrawal', () => {
     expect((await withdraw([20240515200011])).code).toBe(200);
     expect(await withdraw([20240515200011])).toMatchObject({ code: 500, msg: '订单不可提现' });
     expect((await overview()).freeMny).toBe('50.00');
+  });
+
+  it('takes a thousand orders in one request and pays out every one', async () => {
+    const book = earningsBook(server.ctx);
+    const payNos = Array.from({ length: 1000 }, (_, i) => 'B' + i);
+    book.history = payNos.map((payNo) => ({ ...book.history[0], payNo, status: '待提现', commission: 1 }));
+    expect(await withdraw(payNos)).toMatchObject({ code: 200 });
+    const after = await overview();
+    expect(after.withdrewOrders.filter((o: Listed) => o.status === '已提现')).toHaveLength(1000);
+    expect([after.freeMny, after.withdrewDetails[0].orderSize]).toEqual(['0.00', 1000]);
   });
 
   it("does not show another astrologer's withdrawal", async () => {

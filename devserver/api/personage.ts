@@ -222,8 +222,9 @@ export class EarningsBook implements Kept {
 
   /** The astrologer's orders of these numbers, in their order; a number not theirs finds none. */
   picked(astrologerId: string, payNos: readonly string[]): (EarningsOrder | undefined)[] {
-    const orders = this.ordersOf(astrologerId);
-    return payNos.map((no) => orders.find((o) => String(o.payNo) === no));
+    const byNo = new Map<string, EarningsOrder>();
+    for (const o of this.ordersOf(astrologerId)) if (!byNo.has(String(o.payNo))) byNo.set(String(o.payNo), o);
+    return payNos.map((no) => byNo.get(no));
   }
 
   /** Pays out the named orders when every one is the astrologer's and withdrawable now. */
@@ -286,7 +287,7 @@ export function registerPersonage(api: Api, ctx: DevContext): void {
 
   api.signedIn('POST', '/1.00/app/withdrawOrder', ({ body }, account) => {
     const ids = body.astrologerOrderIds;
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 500) return fail(500, '请选择要提现的订单');
+    if (!Array.isArray(ids) || ids.length === 0) return fail(500, '请选择要提现的订单');
     if (!ids.every((id) => typeof id === 'string' || typeof id === 'number'))
       return fail(500, '订单号格式错误');
     const done = book.withdraw(account.userId, ids.map(String), ctx.now());

@@ -1,36 +1,15 @@
 // Renders every SVG under scripts/icons/svg/ to a PNG at the same relative path under src/assets/img/.
 // Output size is the SVG's width/height attributes (already at 3x); the viewBox holds design units.
 // Usage: node scripts/icons/draw.mjs [path-substring ...]   (no args = all)
-import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { dirname, join, relative, delimiter } from 'node:path';
+import { readFile, mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium, sourcesToDraw } from '../drawKit.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const srcDir = join(here, 'svg');
 const outDir = join(here, '..', '..', 'src', 'assets', 'img');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
-}
-
-async function listSvgs(dir) {
-  const out = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await listSvgs(p)));
-    else if (entry.name.endsWith('.svg')) out.push(p);
-  }
-  return out.sort();
-}
 
 function sizeOf(svg, file) {
   const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
@@ -40,14 +19,7 @@ function sizeOf(svg, file) {
   return { w, h };
 }
 
-const filters = process.argv.slice(2);
-const files = (await listSvgs(srcDir)).filter(
-  (f) => filters.length === 0 || filters.some((s) => relative(srcDir, f).includes(s)),
-);
-if (files.length === 0) {
-  console.error('no SVGs matched');
-  process.exit(1);
-}
+const files = sourcesToDraw(srcDir, '.svg');
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {

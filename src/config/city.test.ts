@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -221,6 +222,29 @@ describe('lookupCoordinates', () => {
 });
 
 describe('loading and reading', () => {
+  it('builds exactly the table the app has always shipped: entries, keys and key order', () => {
+    // The SHA-256 of the whole table's JSON, taken from the table as it was shipped in one chunk.
+    const json = JSON.stringify(table);
+    expect(json).toHaveLength(309657);
+    expect(createHash('sha256').update(json).digest('hex')).toBe(
+      '1cb8345105c8e926028af61b547e82e7993e42c6b90ca61f461aa2e1f4c3422f',
+    );
+  });
+
+  it('gives the picker the codes and names alone, in the table’s order', async () => {
+    vi.resetModules();
+    const fresh = await import('./city');
+    const options = await fresh.loadRegionOptions();
+    const strip = (list: RegionEntry[]): unknown =>
+      list.map(({ value, label, children }) =>
+        children ? { value, label, children: strip(children) } : { value, label },
+      );
+    expect(options).toEqual(strip(table));
+    expect(JSON.stringify(options)).not.toMatch(/latitude|longitude/);
+    // The centres were asked for in the background and make the same table once they are in.
+    expect(await fresh.loadCityData()).toEqual(table);
+  });
+
   it('returns the same list on every read, from the loader and the sync accessor alike', async () => {
     expect(cityData()).toBe(table);
     expect(await loadCityData()).toBe(table);
@@ -236,6 +260,24 @@ describe('loading and reading', () => {
     const [a, b] = await Promise.all([fresh.loadCityData(), fresh.loadCityData()]);
     expect(a).toBe(b);
     expect(fresh.cityData()).toBe(a);
+  });
+
+  it('tries a chunk that failed to arrive again on the next read', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./cityCentres', async (real) => {
+      if (offline) throw new Error('offline');
+      return real();
+    });
+    try {
+      const fresh = await import('./city');
+      await expect(fresh.loadCityData()).rejects.toThrow();
+      expect(fresh.isCityDataLoaded()).toBe(false);
+      offline = false;
+      expect(await fresh.loadCityData()).toEqual(table);
+    } finally {
+      vi.doUnmock('./cityCentres');
+    }
   });
 
   it('cannot be edited by a reader', () => {
@@ -264,7 +306,7 @@ describe('loading and reading', () => {
       const staticImports = [...source.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]/gm)]
         .filter((m) => !/^\s*(?:import|export)\s+type\s/.test(m[0]))
         .map((m) => m[1] ?? '');
-      if (staticImports.some((target) => /cityRows$/.test(target))) return true;
+      if (staticImports.some((target) => /city(Rows|Centres)$/.test(target))) return true;
       return (
         staticImports.some((target) => /config\/city$|^\.\/city$/.test(target)) &&
         !rel.startsWith('view/File/')

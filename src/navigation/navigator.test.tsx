@@ -1,6 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { catchDrawErrors } from '../test/drawErrors';
 import { looseNavigator, type LooseNavigator } from '../test/looseNavigator';
 import { NavigatorHost, useWillPop, type RouteArgs } from './navigator';
 
@@ -87,21 +88,22 @@ describe('StackNavigator', () => {
   });
 
   it('reports a page that fails to draw and keeps the stack working around it', () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = catchDrawErrors();
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.pushNamed('/c1'));
     fireEvent.click(screen.getByText('/c1:0'));
     act(() => void nav.pushNamed('/broken'));
-    expect(logged.mock.calls.some((c) => c[0] === '[崩溃]' && c[2] === 'cannot draw')).toBe(true);
+    expect(errors.logged().some((c) => c[0] === '[崩溃]' && c[2] === 'cannot draw')).toBe(true);
+    expect(errors.thrown()).toContain('cannot draw');
     act(() => nav.pop());
     expect(screen.getByText('/c1:1')).toBeVisible();
     act(() => void nav.pushNamedAndRemoveUntil('/c2'));
     expect(screen.getByText('/c2:0')).toBeVisible();
-    logged.mockRestore();
+    errors.restore();
   });
 
   it('says so where a page failed to draw, and 返回 leads to the page below', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = catchDrawErrors();
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.pushNamed('/c1'));
     fireEvent.click(screen.getByText('/c1:0'));
@@ -111,14 +113,15 @@ describe('StackNavigator', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByText('/c1:1')).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
-    vi.restoreAllMocks();
+    expect(errors.thrown()).toContain('cannot draw');
+    errors.restore();
   });
 
   it.each([
     ['opens the first route again', '/Start' as const, ['launch']],
     ['offers no way back without a first route', undefined, []],
   ])('for the only page that failed to draw %s', (_name, initialRoute, after) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = catchDrawErrors();
     render(<NavigatorHost navigator={nav} initialRoute={initialRoute} />);
     act(() => void nav.pushNamedAndRemoveUntil('/broken'));
     expect(screen.getByRole('alert')).toHaveTextContent('页面出错');
@@ -127,7 +130,8 @@ describe('StackNavigator', () => {
     expect(back !== null).toBe(after.length > 0);
     expect(nav.getEntries()).toHaveLength(1);
     for (const text of after) expect(screen.getByText(text)).toBeVisible();
-    vi.restoreAllMocks();
+    expect(errors.thrown()).toContain('cannot draw');
+    errors.restore();
   });
 
   it('shows a pop-up above the page without hiding it', () => {

@@ -2,8 +2,7 @@ import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { jsonOf, listOf, readReply, type ApiResult, type Json } from './result';
 import { readBirthRecord, type BirthRecord } from './recordApi';
-
-export type OrderId = string | number | null | undefined;
+import type { OrderId } from './orderId';
 
 const form = { token: true, content: 'form' } as const;
 

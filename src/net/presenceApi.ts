@@ -2,6 +2,8 @@ import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { readText } from '../util/text';
 import { isRecord } from '../util/isRecord';
+import { isLongNumber, type LongNumber } from '../util/json';
+import { isOrderId, type OrderId } from './orderId';
 import { idOf, readDone, readReply, type ApiResult } from './result';
 
 /**
@@ -26,12 +28,13 @@ export interface AstrologerMainReply {
 
 /** The incoming order of a ring; keys beyond these are carried along unread. */
 export interface RingOrder {
-  orderId?: string | number | null;
+  orderId?: OrderId;
   sex?: number | null;
   userName?: string | null;
   question?: string | null;
   duration?: number | null;
-  commission?: number | null;
+  /** Shown only, so one a double would change keeps the server's digits. */
+  commission?: number | LongNumber | null;
   [key: string]: unknown;
 }
 
@@ -79,9 +82,7 @@ export async function postCheckRepeatAnchor(): Promise<ApiResult<void>> {
 }
 
 /** The settlement's message, when the server sent it as text. */
-export async function postComplete(
-  orderId: string | number | null | undefined,
-): Promise<ApiResult<string | null>> {
+export async function postComplete(orderId: OrderId): Promise<ApiResult<string | null>> {
   const reply = await request(RealAddress.COMPLETE + q(orderId), { method: 'POST', ...form });
   return readReply(reply, (data) => readText(data) ?? null);
 }
@@ -104,10 +105,11 @@ function keepIf(order: RingOrder, key: string, fits: (value: unknown) => boolean
 function readRingOrder(data: unknown): RingOrder | null {
   if (!isRecord(data)) return null;
   const order: RingOrder = { ...data };
-  keepIf(order, 'orderId', (v) => isText(v) || isNumber(v));
+  keepIf(order, 'orderId', isOrderId);
   keepIf(order, 'userName', isText);
   keepIf(order, 'question', isText);
-  for (const key of ['sex', 'duration', 'commission']) keepIf(order, key, isNumber);
+  for (const key of ['sex', 'duration']) keepIf(order, key, isNumber);
+  keepIf(order, 'commission', (v) => isNumber(v) || isLongNumber(v));
   return order;
 }
 
@@ -115,6 +117,6 @@ export async function getRtcRing(): Promise<ApiResult<RingOrder | null>> {
   return readReply(await request(RealAddress.RTCRING, { method: 'GET', token: true }), readRingOrder);
 }
 
-export async function postUserCancel(orderId: string | number | null | undefined): Promise<ApiResult<void>> {
+export async function postUserCancel(orderId: OrderId): Promise<ApiResult<void>> {
   return readDone(await request(RealAddress.USERCANCEL + q(orderId), { method: 'POST', token: true }));
 }

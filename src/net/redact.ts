@@ -1,3 +1,5 @@
+import { isLongNumber } from '../util/json';
+
 // Console lines must never carry sign-in tokens, passwords, SMS codes or user signatures.
 const SECRET = /^(token|password|pwd|code|vcode|userSig|usersig|sig|secret)$/i;
 
@@ -8,7 +10,7 @@ export function redactUrl(url: string): string {
 }
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (depth > 8 || value === null || typeof value !== 'object' || isLongNumber(value)) return value;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {

@@ -6,6 +6,9 @@ import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
 import { DEFAULT_CONTENT_TYPE, isOk, parseJson, q, request } from './request';
 import { redact, redactUrl } from './redact';
+import { LongNumber } from '../util/json';
+
+const long = (digits: string): LongNumber => new LongNumber(digits);
 
 const platform = withFakePlatform();
 beforeEach(() => {
@@ -134,8 +137,8 @@ describe('request', () => {
 
 describe('reading a reply', () => {
   it.each([
-    ['an id beyond 2^53', '{"payNo":20240517120000000123}', { payNo: '20240517120000000123' }],
-    ['a negative one', '[-9007199254740993]', ['-9007199254740993']],
+    ['an id beyond 2^53', '{"payNo":20240517120000000123}', { payNo: long('20240517120000000123') }],
+    ['a negative one', '[-9007199254740993]', [long('-9007199254740993')]],
     [
       'the largest safe integer',
       '[9007199254740991, -9007199254740991]',
@@ -143,8 +146,18 @@ describe('reading a reply', () => {
     ],
     [
       'fractions, exponents and small numbers',
-      '{"a":1.5,"b":70.00,"c":1e21,"d":0,"e":-3,"f":12345678901234567890.5}',
-      { a: 1.5, b: 70, c: 1e21, d: 0, e: -3, f: Number('12345678901234567890.5') },
+      '{"a":1.5,"b":70.00,"c":1e21,"d":0,"e":-3,"g":-0.25e-2}',
+      { a: 1.5, b: 70, c: 1e21, d: 0, e: -3, g: -0.0025 },
+    ],
+    [
+      'amounts a double would change, and one beyond its range',
+      '{"f":12345678901234567890.5,"p":0.10000000000000001,"h":1e400,"m":-1E+400}',
+      {
+        f: long('12345678901234567890.5'),
+        p: long('0.10000000000000001'),
+        h: long('1e400'),
+        m: long('-1E+400'),
+      },
     ],
     [
       'digits inside texts, also after an escaped quote',
@@ -154,10 +167,10 @@ describe('reading a reply', () => {
     [
       'deep inside lists and records',
       '{"data":{"orders":[{"payNo":12345678901234567890,"commission":35}],"ok":true,"none":null}}',
-      { data: { orders: [{ payNo: '12345678901234567890', commission: 35 }], ok: true, none: null } },
+      { data: { orders: [{ payNo: long('12345678901234567890'), commission: 35 }], ok: true, none: null } },
     ],
   ])('keeps %s', (_what, text, value) => {
-    expect(parseJson(text)).toEqual(value);
+    expect(parseJson(text)).toStrictEqual(value);
   });
 
   it('still refuses a body that is not JSON', () => {
@@ -170,10 +183,10 @@ describe('reading a reply', () => {
       mode: 'reply',
       reply: '{"code":200,"msg":"","data":{"id":98765432109876543210,"n":2}}',
     });
-    expect(await request(RealAddress.LAST)).toEqual({
+    expect(await request(RealAddress.LAST)).toStrictEqual({
       code: 200,
       msg: '',
-      data: { id: '98765432109876543210', n: 2 },
+      data: { id: long('98765432109876543210'), n: 2 },
     });
   });
 });
@@ -186,5 +199,8 @@ describe('redaction', () => {
     });
     expect(redactUrl('http://h/x?phone=1&code=2&token=3')).toBe('http://h/x?phone=1&code=***&token=***');
     expect(redact({ code: 200, data: { code: '1234' } })).toEqual({ code: 200, data: { code: '***' } });
+    expect(JSON.stringify(redact({ data: { payNo: long('20240517120000000123') } }))).toBe(
+      '{"data":{"payNo":"20240517120000000123"}}',
+    );
   });
 });

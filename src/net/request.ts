@@ -1,5 +1,6 @@
 import { LocalStorage } from '../config/local_storage';
 import { isRecord } from '../util/isRecord';
+import { jsonText, parseJson, type LongNumber } from '../util/json';
 import { redact, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
@@ -39,25 +40,40 @@ export function isOk(reply: ApiReply | undefined): reply is ApiReply & { code: 2
 }
 
 /** Joins a value into an address. Absent values join as "null", as the server expects. */
-export function q(value: string | number | null | undefined): string {
+export function q(value: string | number | LongNumber | null | undefined): string {
   return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
 }
 
-// A string, or a number token as a whole, so that digits inside a string or a fraction are left alone.
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+/** Replies are read with their long ids and exact amounts kept (see util/json). */
+export { parseJson };
+
+/** Decodes percent escapes until nothing changes, as a server that decodes twice would read it. */
+function fullyDecoded(segment: string): string {
+  let text = segment;
+  for (let i = 0; i < 8; i += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+    if (next === text) return text;
+    text = next;
+  }
+  return text;
+}
 
 /**
- * Reads a reply body as JSON. The platform's ids are long integers, which a double would round
- * past 2^53: such an integer is kept as its digits, in a text; every other number reads as before.
+ * Whether the address's path holds a "." or ".." segment, plain or encoded. A URL parser resolves
+ * either into another path (encoded ones too), so an id of ".." would send the token to the parent.
  */
-export function parseJson(text: string): unknown {
-  return JSON.parse(
-    text.replace(TOKENS, (token) =>
-      token.startsWith('"') || /[.eE]/.test(token) || Number.isSafeInteger(Number(token))
-        ? token
-        : '"' + token + '"',
-    ),
-  );
+function climbsOut(url: string): boolean {
+  const path = url.split(/[?#]/)[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/\\]*/i, '');
+  // Split again after decoding: an id "a/.." is joined as one segment, but a server may split it.
+  return path
+    .split(/[/\\]/)
+    .flatMap((segment) => fullyDecoded(segment).split(/[/\\]/))
+    .some((part) => part === '.' || part === '..');
 }
 
 /**
@@ -66,6 +82,10 @@ export function parseJson(text: string): unknown {
  */
 export async function request(url: string, options: RequestOptions = {}): Promise<ApiReply | undefined> {
   const method = options.method ?? 'GET';
+  if (climbsOut(url)) {
+    console.warn('请求失败', method, redactUrl(url), '地址含有 . 或 .. 段');
+    return undefined;
+  }
   const headers: Record<string, string> = {};
   try {
     headers['Content-Type'] = CONTENT_TYPES[options.content ?? 'none'];
@@ -87,7 +107,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     const res = await fetch(url, {
       method,
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.body === undefined ? undefined : jsonText(options.body),
       signal: controller.signal,
       redirect: 'follow',
       cache: 'no-store',

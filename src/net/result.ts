@@ -1,9 +1,10 @@
 import { toast } from '../ui/toastStore';
+import type { LongNumber } from '../util/json';
 import { asText, readText } from '../util/text';
 import { isOk, type ApiReply } from './request';
 
 /** A decoded JSON value, as the server may send it where the app only shows what came. */
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type Json = string | number | LongNumber | boolean | null | Json[] | { [key: string]: Json };
 
 /**
  * What an endpoint call ends in:

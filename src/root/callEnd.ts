@@ -1,18 +1,11 @@
 // How this side ends an invitation or a call: one policy for the app-wide listener and the
 // call screen's own listener, which differ only in when they leave and with what.
 import type { RTCCalling } from '../calling/RTCCalling';
-import { RtcUtils } from '../calling/RtcUtils';
+import { showMessageTips } from './messageTips';
 import { rootNavigator } from '../navigation/navigator';
 import type { HomeArguments } from '../navigation/routes';
 
-/** The message tip's follow-up comes this long after the text. */
-export const TIP_FOLLOW_UP_MS = 1000;
-
-/** The message tip: the text at once, the follow-up a second later; nothing waits for either. */
-export function showMessageTips(text: string | undefined, followUp: () => void): void {
-  RtcUtils.showErrorToast(text ?? '');
-  setTimeout(followUp, TIP_FOLLOW_UP_MS);
-}
+export { showMessageTips, TIP_FOLLOW_UP_MS } from './messageTips';
 
 let callScreensOpened = 0;
 

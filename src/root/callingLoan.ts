@@ -3,29 +3,24 @@
 // calls never reach the lobby's handling; when it gives it back, the app's own calling sign-in
 // and listener come back as the app holds them, so the astrologer hears orders again.
 import { appCallingLogin, loginToCalling } from './callingLogin';
-import type { AppListener, EngineHolder } from './rootParts';
+import { lenderRoot, watchLoans, type LenderRoot } from './loanDesk';
 
 /** Hands the engine back; calling it again does nothing. */
 export type GiveBack = () => void;
 
-type Lender = () => GiveBack;
-
-let current: Lender | undefined;
-
-/** The root state hands in its lender; the returned function takes it back. */
-export function provideCallingLender(lender: Lender): () => void {
-  current = lender;
-  return () => {
-    if (current === lender) current = undefined;
-  };
-}
+let current: CallingLender | undefined;
 
 /** Takes the engine from the app until the returned step gives it back. */
 export function borrowCalling(): GiveBack {
-  return current ? current() : () => undefined;
+  const root = lenderRoot();
+  if (!root) return () => undefined;
+  if (current?.root !== root) {
+    const lender = new CallingLender(root);
+    watchLoans(root, () => lender.lent);
+    current = lender;
+  }
+  return current.lend();
 }
-
-export type LenderRoot = Pick<EngineHolder, 'engineIfReady'> & AppListener;
 
 /**
  * The root state's side. Giving back brings the engine to what the app itself holds at that
@@ -35,7 +30,7 @@ export type LenderRoot = Pick<EngineHolder, 'engineIfReady'> & AppListener;
 export class CallingLender {
   private loans = 0;
 
-  constructor(private readonly root: LenderRoot) {}
+  constructor(readonly root: LenderRoot) {}
 
   /** Whether a page holds the engine now. */
   get lent(): boolean {

@@ -1,5 +1,4 @@
 import type { RTCCalling } from '../calling/RTCCalling';
-import { GenerateUserSig } from '../calling/GenerateUserSig';
 import { RtcUtils } from '../calling/RtcUtils';
 
 /** The calling user id the app signed in with, from its login until its logout. */
@@ -25,6 +24,8 @@ export async function loginToCalling(engine: RTCCalling, phone: string): Promise
 export async function signInAs(engine: RTCCalling, id: string): Promise<string> {
   void RtcUtils.setStorageByKey(id);
   const userId = await RtcUtils.getLoginUserId();
+  // The signature's hashing and compression code is fetched the first time one is made.
+  const { GenerateUserSig } = await import('../calling/GenerateUserSig');
   const userSig = GenerateUserSig.genUserSig(userId);
   await engine.login(GenerateUserSig.sdkAppId, userId, userSig);
   return userId;

@@ -2,7 +2,8 @@ import { RTCCallingDelegate } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS, Presence } from '../config/storeKeys';
 import type { HomeArguments } from '../navigation/routes';
-import { getRtcRing, postUserCancel, type RingOrder } from '../net/presenceApi';
+import type { OrderId } from '../net/orderId';
+import { getRtcRing, postUserCancel } from '../net/presenceApi';
 import { showRefusal } from '../net/result';
 import { writeStatus } from '../net/status';
 import { asText } from '../util/text';
@@ -141,6 +142,6 @@ export async function ring(root: OrderHolder): Promise<void> {
   root.ringData = result.data ?? undefined;
 }
 
-export async function userCancel(orderId: RingOrder['orderId']): Promise<void> {
+export async function userCancel(orderId: OrderId): Promise<void> {
   showRefusal(await postUserCancel(orderId));
 }

@@ -10,6 +10,8 @@ export interface EngineHolder {
   readonly engine: RTCCalling;
   /** The engine if it has been made; the steps that may run before it exists skip it. */
   readonly engineIfReady: RTCCalling | undefined;
+  /** The engine, made (its code fetched) on the first call; the steps of a sign-in wait for it. */
+  engineMade(): Promise<RTCCalling>;
 }
 
 /** The app-wide listener, one stable function. */

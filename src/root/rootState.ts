@@ -3,26 +3,38 @@ import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
 import type { LoginArguments } from '../navigation/routes';
+import type { OrderId } from '../net/orderId';
 import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { showMessageTips } from './callEnd';
-import {
-  appCallEnd,
-  handleCallingEvent,
-  ring,
-  userCancel,
-  type Announcement,
-  type ListenRoot,
-} from './listen';
+import type { Announcement, ListenRoot } from './listen';
 import { logoutOfCalling } from './callingLogin';
-import { CallingLender, provideCallingLender } from './callingLoan';
+import { isLent, provideLenderRoot } from './loanDesk';
 import { provideLoginCheck } from './loginCheck';
+import { showMessageTips } from './messageTips';
 import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
 import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
+
+type ListenerCode = typeof import('./listen');
+
+// The app-wide listener serves only a signed-in app: its code is fetched with the engine.
+let listenerCode: ListenerCode | undefined;
+let fetchingListener: Promise<ListenerCode> | undefined;
+
+function loadListener(): Promise<ListenerCode> {
+  fetchingListener ??= import('./listen').then(
+    (code) => (listenerCode = code),
+    (e: unknown) => {
+      fetchingListener = undefined;
+      throw e;
+    },
+  );
+  return fetchingListener;
+}
+RtcPublic.fetchWithEngine(loadListener);
 
 /**
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
@@ -52,8 +64,7 @@ export class _MyAppState
   private readonly withdrawSignOut = provideSignOut((args, ms) => this.clearSignIn(args, ms));
   listening = false;
   /** The calling demo borrows the engine from here. */
-  private readonly lender = new CallingLender(this);
-  private readonly withdrawLender = provideCallingLender(() => this.lender.lend());
+  private readonly withdrawLender = provideLenderRoot(this);
 
   /** The calling engine, taken from `RtcPublic` at its first use. */
   get engine(): RTCCalling {
@@ -68,19 +79,34 @@ export class _MyAppState
     return this.sInstance;
   }
 
+  /**
+   * The engine, made on the first call; the listener's code comes with it, so an event reaching
+   * `listen` once the engine is made is handled at once, in the order the engine gives.
+   */
+  async engineMade(): Promise<RTCCalling> {
+    const [engine] = await Promise.all([RtcPublic.createInstance(), loadListener()]);
+    this.sInstance ??= engine;
+    return this.sInstance;
+  }
+
   /** The app-wide listener: one stable function, so unregistering removes what was registered. */
   readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
-    void handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
+    const hear = (code: ListenerCode): void =>
+      void code.handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
+    if (listenerCode) hear(listenerCode);
+    else void loadListener().then(hear, (e) => console.warn('listen', type, e));
   };
 
   initState(): void {
     this.removeLifecycle = onLifecycle((s) => void this.didChangeAppLifecycleState(s));
     void LocalStorage.SetString('RtcInit', 'false');
-    void RtcPublic.createInstance().catch((e) => console.warn('calling engine', e));
     this.initPush();
     void this.isConfirmOnline();
     void LocalStorage.GetStringCallback('token', (token) => {
-      if (token !== undefined) void this.getAstrologer();
+      if (token === undefined) return;
+      // Only a sign-in needs the engine: a stored token makes it now, a new sign-in on its way in.
+      void this.engineMade().catch((e) => console.warn('calling engine', e));
+      void this.getAstrologer();
     });
     this.startPoll('startup');
   }
@@ -93,7 +119,8 @@ export class _MyAppState
       this.stopPoll();
       const status = await readStatus();
       if (status !== Presence.online) return;
-      const engine = this.engineIfReady;
+      // Online means signed in: an engine still being made is waited for, never skipped.
+      const engine = this.engineIfReady ?? (await RtcPublic.whenMade());
       if (engine) {
         engine.unRegisterListener(this.listen);
         this.listening = false;
@@ -144,7 +171,7 @@ export class _MyAppState
     return poll.checkRepeatAnchor(this);
   }
 
-  complete(orderId: RingOrder['orderId']): Promise<void> {
+  complete(orderId: OrderId): Promise<void> {
     return poll.complete(this, orderId);
   }
 
@@ -158,7 +185,7 @@ export class _MyAppState
 
   asyncTest(): Promise<void> {
     // The page holding the engine is signed in as someone else; it hands the app's login back.
-    if (this.lender.lent) return Promise.resolve();
+    if (isLent()) return Promise.resolve();
     return poll.asyncTest(this);
   }
 
@@ -171,16 +198,18 @@ export class _MyAppState
     clearSignIn(this, args, loginDelayMs);
   }
 
-  ring(): Promise<void> {
-    return ring(this);
+  async ring(): Promise<void> {
+    return (await loadListener()).ring(this);
   }
 
-  userCancel(orderId: RingOrder['orderId']): Promise<void> {
-    return userCancel(orderId);
+  async userCancel(orderId: OrderId): Promise<void> {
+    return (await loadListener()).userCancel(orderId);
   }
 
   stopCameraAndFinish(): void {
-    appCallEnd(this).stopCameraAndFinish();
+    void loadListener()
+      .then((code) => code.appCallEnd(this).stopCameraAndFinish())
+      .catch((e) => console.warn('stopCameraAndFinish', e));
   }
 
   initPush(): void {

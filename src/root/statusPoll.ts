@@ -1,12 +1,7 @@
 import { LocalStorage } from '../config/local_storage';
 import { Presence } from '../config/storeKeys';
-import {
-  postCheckRepeatAnchor,
-  postComplete,
-  postConfirmOnline,
-  postOffline,
-  type RingOrder,
-} from '../net/presenceApi';
+import type { OrderId } from '../net/orderId';
+import { postCheckRepeatAnchor, postComplete, postConfirmOnline, postOffline } from '../net/presenceApi';
 import { fetchStatus, keepLogId, keepStatus, readLogId, readStatus } from '../net/status';
 import { loginToCalling } from './callingLogin';
 import type { AppListener, EngineHolder, MessageTips, OrderHolder, SignOut } from './rootParts';
@@ -113,7 +108,7 @@ export async function forcedSignOut(
 }
 
 /** Settles the current order when the sign-out catches the astrologer in a call. */
-export async function complete(root: MessageTips, orderId: RingOrder['orderId']): Promise<void> {
+export async function complete(root: MessageTips, orderId: OrderId): Promise<void> {
   const result = await postComplete(orderId);
   if (!result.ok && !result.refused) return;
   const text = result.ok ? (result.data ?? undefined) : result.msg;
@@ -150,10 +145,10 @@ export async function asyncTest(root: { initUserInfo(): Promise<void> }): Promis
 }
 
 /** The only place that registers the app-wide listener. Engine errors are left to the crash guard. */
-export async function initUserInfo(root: Pick<EngineHolder, 'engine'> & AppListener): Promise<void> {
+export async function initUserInfo(root: Pick<EngineHolder, 'engineMade'> & AppListener): Promise<void> {
   await LocalStorage.SetString('RtcInit', 'true');
   const phone = (await LocalStorage.GetString('phone')) ?? '';
-  const engine = root.engine;
+  const engine = await root.engineMade();
   await loginToCalling(engine, phone);
   engine.unRegisterListener(root.listen);
   engine.registerListener(root.listen);

@@ -88,7 +88,7 @@ export function ConsultationOrderCard({
           </div>
         </div>
         <div className="order-card-divider" />
-        <div className="order-card-right">
+        <div className="order-card-right" style={{ width: ScreenAdapter.width(96) }}>
           <Amount label="佣金" value={order.commission} />
         </div>
       </div>

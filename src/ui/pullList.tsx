@@ -1,7 +1,8 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { ScreenAdapter } from '../config/screenAdapter';
 import { Loading } from './loading';
+import { ScrollParent } from './windowedList';
 import './pullList.css';
 
 const DONE = Promise.resolve();
@@ -17,8 +18,10 @@ export function PullList({
   onRefresh: () => void;
   children: ReactNode;
 }): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const getScroller = useCallback(() => scroller.current, []);
   return (
-    <div className="pull-list" data-testid="pull-list">
+    <div className="pull-list" data-testid="pull-list" ref={scroller}>
       <PullToRefresh
         completeDelay={0}
         headHeight={ScreenAdapter.height(40)}
@@ -28,7 +31,9 @@ export function PullList({
           return DONE;
         }}
       >
-        <div className="pull-list-body">{children}</div>
+        <div className="pull-list-body">
+          <ScrollParent.Provider value={getScroller}>{children}</ScrollParent.Provider>
+        </div>
       </PullToRefresh>
     </div>
   );

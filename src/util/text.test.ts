@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LongNumber } from './json';
 import { asText, readText, type TextForm, type TextRule } from './text';
 
 const cyclic: Record<string, unknown> = {};
@@ -14,6 +15,20 @@ describe('asText', () => {
     ['a huge whole number in all its digits', 1e21, { after: '分钟' }, '1000000000000000000000分钟'],
     ['a huge negative one', -2e22, {}, '-20000000000000000000000'],
     ['a fraction as written', 0.5, {}, '0.5'],
+    [
+      'a number kept as the server wrote it',
+      new LongNumber('12345678901234567890.55'),
+      {},
+      '12345678901234567890.55',
+    ],
+    ['an endless number, as none', Infinity, { after: '元' }, ''],
+    ['not a number, as none', NaN, { absent: 'null' }, 'null'],
+    [
+      'a kept number inside JSON, bare',
+      { n: new LongNumber('9007199254740993') },
+      { json: true },
+      '{"n":9007199254740993}',
+    ],
     ['false', false, {}, 'false'],
     ['a list', ['林', '小姐'], {}, '林,小姐'],
     ['an object', { a: 1 }, {}, '[object Object]'],
@@ -39,6 +54,13 @@ describe('readText', () => {
     ['a number taken as digits', 10001, { numbers: true }, '10001'],
     ['a huge id in all its digits', 1e21, { numbers: true }, '1000000000000000000000'],
     ['an endless number', Infinity, { numbers: true }, undefined],
+    [
+      'a long id as its digits',
+      new LongNumber('90000000000000000001'),
+      { numbers: true },
+      '90000000000000000001',
+    ],
+    ['a long number, not taken as text', new LongNumber('90000000000000000001'), {}, undefined],
     ['an object', { status: '在线' }, { numbers: true }, undefined],
     ['null', null, {}, undefined],
   ])('%s', (_name, value, rule, expected) => {

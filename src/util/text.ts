@@ -1,3 +1,5 @@
+import { isLongNumber, jsonText } from './json';
+
 // How a value the app was handed (a server field, an event payload, a route argument) reads as text.
 
 export interface TextForm {
@@ -10,9 +12,14 @@ export interface TextForm {
   after?: string;
 }
 
+/** Counts as no value: no JSON number is endless, so one that is never shows as "Infinity". */
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'number' && !Number.isFinite(value));
+}
+
 /** A value as text: a text unchanged, any other value in its text form, never a throw. */
 export function asText(value: unknown, form: TextForm = {}): string {
-  if (value === undefined || value === null) return form.absent ?? '';
+  if (isAbsent(value)) return form.absent ?? '';
   return (form.before ?? '') + textForm(value, form.json === true) + (form.after ?? '');
 }
 
@@ -24,8 +31,9 @@ export function numberText(n: number): string {
 function textForm(value: unknown, json: boolean): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
+  if (isLongNumber(value)) return value.digits;
   try {
-    return json && typeof value === 'object' ? JSON.stringify(value) : String(value);
+    return json && typeof value === 'object' ? (jsonText(value) ?? '') : String(value);
   } catch {
     // A cycle, a big integer inside, or an object without a text form of its own.
     return Object.prototype.toString.call(value);
@@ -43,5 +51,6 @@ export interface TextRule {
 export function readText(value: unknown, rule: TextRule = {}): string | undefined {
   if (typeof value === 'string') return rule.nonEmpty && value === '' ? undefined : value;
   if (rule.numbers && typeof value === 'number' && Number.isFinite(value)) return numberText(value);
+  if (rule.numbers && isLongNumber(value)) return value.digits;
   return undefined;
 }

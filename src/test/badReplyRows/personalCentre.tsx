@@ -261,6 +261,17 @@ export const PERSONAL_CENTRE: RequestKind[] = [
       h.type('昵称', RENAMED);
       h.tap('完成');
     },
+    // A failure keeps the page open to save again; a reply the page took as saved closes it and
+    // sends nothing more, so the astrologer opens it anew.
+    again: async (h) => {
+      await advance(1600, 100);
+      if (h.top() === '/PersonageSet') {
+        await h.push('/PersonageInfo', { routerName: '/PersonageSet' });
+        await h.until(() => nicknameField()?.value === NICKNAME, 'the profile');
+      }
+      h.type('昵称', RENAMED);
+      h.tap('完成');
+    },
     // A 200 without data closes the page as a save does: only the platform tells them apart.
     usable: (h) => h.top() === '/PersonageSet' && account(h).nickname === RENAMED,
   },

@@ -1,6 +1,6 @@
 // Work of the call screen that must finish even after the screen has closed.
 import { LocalStorage } from '../../config/local_storage';
-import { type OrderId } from '../../net/callApi';
+import type { OrderId } from '../../net/orderId';
 import { postComplete } from '../../net/presenceApi';
 import { showMessageTips } from '../../root/callEnd';
 

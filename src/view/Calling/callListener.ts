@@ -1,6 +1,6 @@
 import { RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
-import type { OrderId } from '../../net/callApi';
+import type { OrderId } from '../../net/orderId';
 import type { RingOrder } from '../../net/presenceApi';
 import type { CallEndPolicy } from '../../root/callEnd';
 import { asText } from '../../util/text';

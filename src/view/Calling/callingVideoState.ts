@@ -1,13 +1,13 @@
 import type { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
-import { getSurplus, postRefuse, type OrderId } from '../../net/callApi';
+import { getSurplus, postRefuse } from '../../net/callApi';
+import { orderIdText, type OrderId } from '../../net/orderId';
 import type { RingOrder } from '../../net/presenceApi';
 import { showAnswer, showRefusal } from '../../net/result';
 import { onLifecycle } from '../../platform/lifecycle';
 import { CallEndPolicy, jumpHome, noteCallScreenOpened, TIP_FOLLOW_UP_MS } from '../../root/callEnd';
 import { toast } from '../../ui/showToast';
-import { asText } from '../../util/text';
 import { CallStatus, CallTypes, engineCallType, type CallingViewArguments } from './callEnums';
 import { _getDurationTimeString } from './callClock';
 import { removeHangUpKeys } from './callEnds';
@@ -116,7 +116,7 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
     if (this.ringData) {
       const duration = this.ringData.duration;
       this.safeSetState({ durationTotal: typeof duration === 'number' ? duration : 0 });
-      void LocalStorage.SetString('orderId', asText(this.ringData.orderId, { absent: 'null' }));
+      void LocalStorage.SetString('orderId', orderIdText(this.ringData.orderId));
       void this.getAstrolabe();
     }
   }

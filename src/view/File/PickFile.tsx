@@ -26,7 +26,8 @@ export function statusAfterDelete(r: number, s: number, wasStored: boolean): num
 function Strip(): ReactElement {
   return (
     <div className="file-strip" style={{ fontSize: S(12) }}>
-      {'     '}
+      {/* A flex row drops a text of spaces alone; in a box of its own it keeps the gap. */}
+      <span>{'     '}</span>
       <img src={tishi} alt="" style={{ width: W(13) }} />
       {'  向左滑动可以修改和删除档案'}
     </div>

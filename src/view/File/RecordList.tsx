@@ -1,5 +1,5 @@
 import SwipeAction, { type SwipeActionRef } from 'antd-mobile/es/components/swipe-action';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import addImg from '../../assets/img/Personage/Personage_add.png';
 import delImg from '../../assets/img/Personage/Personage_del.png';
 import warnImg from '../../assets/img/Personage/Personage_deljinggao.png';
@@ -10,6 +10,7 @@ import type { BirthRecord } from '../../net/recordApi';
 import { nicknameOf } from '../../records/birthRecord';
 import { Loading } from '../../ui/loading';
 import { TitleBar } from '../../ui/titleBar';
+import { WindowedList } from '../../ui/windowedList';
 import { asText } from '../../util/text';
 import { showRecordDialog } from './recordPopup';
 import type { RecordList } from './useRecordList';
@@ -56,6 +57,9 @@ export function showDeleteDialog(onDelete: (close: () => void) => void): void {
   });
 }
 
+/** A card with its gap above, before it is measured. */
+const RECORD_ROW_HEIGHT = H(90) + W(10);
+
 function ActionImage({ src, label }: { src: string; label: string }): ReactElement {
   return <img src={src} alt={label} style={{ width: W(44), height: W(44) }} />;
 }
@@ -87,6 +91,8 @@ export function RecordListView({
   bottom,
 }: RecordListViewProps): ReactElement {
   const rows = useRef(new Map<string, SwipeActionRef>());
+  const scroller = useRef<HTMLDivElement>(null);
+  const getScroller = useCallback(() => scroller.current, []);
   const routerName = '/' + page;
   const onAdd = () => void rootNavigator.pushNamed('/AddFile', { routerName }).then(afterAdd);
   // The edit form closes without a result; the list loads again either way.
@@ -105,6 +111,7 @@ export function RecordListView({
       </div>
       {list.loaded ? (
         <div
+          ref={scroller}
           className="file-list"
           onScroll={() => rows.current.forEach((r) => r.close())}
           style={{ paddingBottom: bottom ? H(120) : 0 }}
@@ -112,33 +119,38 @@ export function RecordListView({
           <div className="file-list-header" style={{ height: 40 }}>
             {header}
           </div>
-          {list.records.map((record, i) => (
-            <SwipeAction
-              key={`${list.generation}:${i}`}
-              ref={(r) => {
-                const key = `${list.generation}:${i}`;
-                if (r) rows.current.set(key, r);
-                else rows.current.delete(key);
-              }}
-              className="file-swipe"
-              // Opening a row leaves the other open rows as they are; a tap on it closes it.
-              closeOnTouchOutside={false}
-              rightActions={[
-                {
-                  key: 'edit',
-                  text: <ActionImage src={editImg} label="修改" />,
-                  onClick: () => onEdit(record),
-                },
-                {
-                  key: 'delete',
-                  text: <ActionImage src={delImg} label="删除" />,
-                  onClick: () => onDelete(record),
-                },
-              ]}
-            >
-              {card(record, i)}
-            </SwipeAction>
-          ))}
+          <WindowedList
+            items={list.records}
+            estimate={RECORD_ROW_HEIGHT}
+            scroller={getScroller}
+            itemKey={(_, i) => `${list.generation}:${i}`}
+            renderItem={(record, i) => (
+              <SwipeAction
+                ref={(r) => {
+                  const key = `${list.generation}:${i}`;
+                  if (r) rows.current.set(key, r);
+                  else rows.current.delete(key);
+                }}
+                className="file-swipe"
+                // Opening a row leaves the other open rows as they are; a tap on it closes it.
+                closeOnTouchOutside={false}
+                rightActions={[
+                  {
+                    key: 'edit',
+                    text: <ActionImage src={editImg} label="修改" />,
+                    onClick: () => onEdit(record),
+                  },
+                  {
+                    key: 'delete',
+                    text: <ActionImage src={delImg} label="删除" />,
+                    onClick: () => onDelete(record),
+                  },
+                ]}
+              >
+                {card(record, i)}
+              </SwipeAction>
+            )}
+          />
         </div>
       ) : (
         <div className="file-loading">

@@ -2,11 +2,12 @@ import CascadePicker from 'antd-mobile/es/components/cascade-picker';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker';
 import { useEffect, useState, type ReactElement } from 'react';
-import { cityData, loadCityData, lookupCoordinates } from '../../config/city';
+import { loadCityData, loadRegionOptions, lookupCoordinates, type RegionOption } from '../../config/city';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator, useRoute } from '../../navigation/navigator';
 import type { PlacePick } from '../../records/birthRecord';
 import { blurActive } from '../../ui/fields';
+import { toast } from '../../ui/showToast';
 import { _MyText } from './fileTexts';
 import './pickers.css';
 
@@ -130,24 +131,39 @@ function labelOf(item: PickerColumnItem | null | undefined): string {
   return typeof item?.label === 'string' ? item.label : '';
 }
 
-function placePickOf(value: PickerValue[], items: (PickerColumnItem | null)[]): PlacePick | null {
+type PickedPlace = Omit<PlacePick, 'coordinates'>;
+
+function pickedPlaceOf(value: PickerValue[], items: (PickerColumnItem | null)[]): PickedPlace | null {
   const [p, c, d] = value;
   if (typeof p !== 'string' || typeof c !== 'string' || typeof d !== 'string') return null;
   const names = [labelOf(items[0]), labelOf(items[1]), labelOf(items[2])] as const;
-  return {
-    label: names.join('/'),
-    names,
-    codes: [p, c, d],
-    coordinates: lookupCoordinates(p, c, d),
-  };
+  return { label: names.join('/'), names, codes: [p, c, d] };
 }
 
-function startCodes(): string[] {
-  const province = cityData().find((e) => e.value === START_PROVINCE);
+function startCodes(options: RegionOption[]): string[] {
+  const province = options.find((e) => e.value === START_PROVINCE);
   const city = province?.children?.[0];
   const district = city?.children?.[0];
   return [province?.value, city?.value, district?.value].filter((v): v is string => v !== undefined);
 }
+
+/**
+ * The district's centre for a pick. The centres come in the background once the picker opens; a
+ * pick made before they arrive waits for them, so no pick is ever handed on without its centre.
+ */
+async function withCentre(pick: PickedPlace): Promise<PlacePick | null> {
+  try {
+    await loadCityData();
+  } catch (e) {
+    console.warn('地区坐标加载失败', String(e));
+    toast('地区数据加载失败，请重新选择');
+    return null;
+  }
+  const [p, c, d] = pick.codes;
+  return { ...pick, coordinates: lookupCoordinates(p, c, d) };
+}
+
+let regionReadTimed = false;
 
 /**
  * The region picker over the region table, so every pick has its codes in the table: yields the
@@ -157,26 +173,34 @@ export async function pickPlace(): Promise<PlacePick | null> {
   if (opened) return null;
   opened = true;
   blurActive();
+  let options: RegionOption[];
   try {
-    await loadCityData();
+    const start = performance.now();
+    options = await loadRegionOptions();
+    // The launch benchmark reads the first read's time; a production build drops the mark.
+    if (import.meta.env.VITE_TEST_HOOKS === '1' && !regionReadTimed) {
+      regionReadTimed = true;
+      performance.measure('region-first-read', { start });
+    }
   } catch (e) {
     opened = false;
     console.warn('地区表加载失败', String(e));
     return null;
   }
-  return showPicker<PlacePick>(({ visible, finish, afterClose }) => (
+  const pick = await showPicker<PickedPlace>(({ visible, finish, afterClose }) => (
     <CascadePicker
       visible={visible}
       getContainer={null}
-      options={cityData()}
-      defaultValue={startCodes()}
+      options={options}
+      defaultValue={startCodes(options)}
       cancelText={_MyText('取消')}
       confirmText={_MyText('完成')}
-      onConfirm={(value, extend) => finish(placePickOf(value, extend.items))}
+      onConfirm={(value, extend) => finish(pickedPlaceOf(value, extend.items))}
       onClose={() => finish(null)}
       afterClose={afterClose}
       className="record-picker record-place-picker"
       style={{ ...wheelStyle(), height: ScreenAdapter.height(310) }}
     />
   ));
+  return pick && withCentre(pick);
 }

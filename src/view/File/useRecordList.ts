@@ -3,6 +3,7 @@ import { LocalStorage } from '../../config/local_storage';
 import { getRecords, type BirthRecord } from '../../net/recordApi';
 import { showRefusal, type ApiResult } from '../../net/result';
 import { nicknameOf, SELF_TAG } from '../../records/birthRecord';
+import { useLatestRequest } from '../../ui/useLatestRequest';
 import { useMounted } from '../../ui/useMounted';
 
 /** Makes `record` the current one: its id and nickname under the two store keys, in this order. */
@@ -39,6 +40,7 @@ export function useRecordList(
   afterLoad?: (records: BirthRecord[], storedId: string | undefined) => void,
 ): RecordList {
   const mounted = useMounted();
+  const begin = useLatestRequest();
   const [records, setRecords] = useState<BirthRecord[]>([]);
   const recordsRef = useRef<BirthRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -56,9 +58,12 @@ export function useRecordList(
   }, []);
 
   const load = useCallback(async () => {
-    storedId.current = await LocalStorage.GetString('astrolabeInfoId');
+    const isLatest = begin();
+    const stored = await LocalStorage.GetString('astrolabeInfoId');
     const result = await getRecords();
-    if (!mounted.current) return result;
+    // A load started before a deletion may answer after the one that followed it.
+    if (!mounted.current || !isLatest()) return result;
+    storedId.current = stored;
     if (result.ok) {
       show(result.data);
       setLoaded(true);
@@ -66,7 +71,7 @@ export function useRecordList(
       if (result.data.some((r) => r.tag === SELF_TAG)) setSelful(true);
     } else showRefusal(result);
     return result;
-  }, [mounted, show]);
+  }, [begin, mounted, show]);
 
   useEffect(() => {
     void load();

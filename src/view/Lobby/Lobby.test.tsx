@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEngine, makeHub } from '../../test/hubLoopback';
 import { client } from '../../test/parties';
+import { RTCCalling } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { NavigatorHost, rootNavigator, type RouteArgs } from '../../navigation/navigator';
@@ -163,6 +164,34 @@ describe('lobby', () => {
       await until(() => opened.length === 1, 'the order card');
       expect(opened[0].args).toMatchObject({ flag: true, ringData: { orderId: order.orderId } });
       expect(await LocalStorage.GetString('RtcInit')).toBe('true');
+    } finally {
+      root.dispose();
+    }
+  });
+
+  it('signs in to the calling service and hears rings when 接单 comes before the engine is made', async () => {
+    const { hub } = makeHub();
+    const { engine: real } = await makeEngine(hub);
+    // A cold start with a stored sign-in: the engine's code is still on its way.
+    RtcPublic._resetForTests();
+    let deliver: (e: RTCCalling) => void = () => undefined;
+    RTCCalling.installFactory(() => new Promise<RTCCalling>((resolve) => (deliver = resolve)));
+    const root = new _MyAppState();
+    const opened = recordRoutes();
+    try {
+      root.initState();
+      const order = orderBook(platform.ctx).create('10001', Date.now(), { userName: '林小姐' });
+      await open();
+      fireEvent.click(screen.getByRole('switch'));
+      await until(() => paths(platform).includes('/app/astrologerUser/online'), 'going online');
+      await advance(500);
+      expect(RtcPublic.Instance).toBeUndefined();
+      deliver(real);
+      const phone = '13800138000';
+      await until(() => [...hub.sessions].some((s) => s.userId === phone), 'the calling sign-in');
+      client(hub).ring(phone, 2);
+      await until(() => opened.length === 1, 'the order card');
+      expect(opened[0].args).toMatchObject({ flag: true, ringData: { orderId: order.orderId } });
     } finally {
       root.dispose();
     }

@@ -104,13 +104,13 @@ export function useLobbyState(): LobbyState {
     await getOnline();
     await getAstrologer();
     const phone = await LocalStorage.GetString('phone');
-    const engine = RtcPublic.Instance;
-    if (phone === undefined || !engine) {
-      console.warn('通讯登录跳过', phone === undefined ? '没有手机号' : '通话引擎未就绪');
+    if (phone === undefined) {
+      console.warn('通讯登录跳过', '没有手机号');
       return;
     }
     try {
-      await loginToCalling(engine, phone);
+      // The engine's code may still be on its way right after a sign-in: the login waits for it.
+      await loginToCalling(await RtcPublic.createInstance(), phone);
     } catch (e) {
       console.warn('通讯登录失败', e);
       return;
@@ -125,7 +125,7 @@ export function useLobbyState(): LobbyState {
     if (!(await getOffline(currentLogId.current))) return;
     await getAstrologer();
     try {
-      const engine = RtcPublic.Instance;
+      const engine = await RtcPublic.whenMade();
       if (engine) await logoutOfCalling(engine);
     } catch (e) {
       console.warn('通讯退出失败', e);

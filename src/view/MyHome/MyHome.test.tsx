@@ -20,6 +20,7 @@ import {
   useFakeClock,
 } from '../../test/testKit';
 import { readArguments } from '../../router';
+import { catchDrawErrors } from '../../test/drawErrors';
 import { startFakePlatform, type RunningPlatform } from '../../test/fakePlatform';
 import { looseRoot } from '../../test/looseNavigator';
 import { toastStore } from '../../ui/toastStore';
@@ -107,7 +108,7 @@ describe('home shell', () => {
   });
 
   it('says so where a tab fails to draw and keeps the bar as the way out', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = catchDrawErrors();
     function Broken(): never {
       throw new Error('cannot draw');
     }
@@ -121,7 +122,8 @@ describe('home shell', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     // The lobby's status request lands before the next test starts counting.
     await settle();
-    vi.mocked(console.error).mockRestore();
+    expect(errors.thrown()).toContain('cannot draw');
+    errors.restore();
   });
 
   it('refreshes the status and stores it, only with a token stored', async () => {

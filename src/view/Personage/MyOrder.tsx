@@ -5,6 +5,7 @@ import type { ConsultationOrder } from '../../net/personageApi';
 import { ConsultationOrderCard } from '../../ui/consultationOrderCard';
 import { NoticeStrip } from '../../ui/noticeStrip';
 import { ListTab } from '../../ui/pullList';
+import { ORDER_CARD_HEIGHT, WindowedList } from '../../ui/windowedList';
 import { orderStatusColor } from './statusColors';
 import { useMyOrder, type TabKey } from './useMyOrder';
 
@@ -16,6 +17,11 @@ export interface MyOrderProps {
   emptyView: ReactElement;
   /** Reloads the whole personal page; tells whether a new overview arrived. */
   refresh: () => Promise<boolean>;
+  /** On screen (or sliding off it); otherwise nothing is drawn. */
+  drawn: boolean;
+  /** Where the tab was scrolled to when last drawn, and where it goes. */
+  offset?: number;
+  onOffset?: (offset: number) => void;
 }
 
 const NOTICES: Record<TabKey, string> = {
@@ -31,9 +37,13 @@ export function MyOrder({
   hasData,
   emptyView,
   refresh,
+  drawn,
+  offset,
+  onOffset,
 }: MyOrderProps): ReactElement {
   const { withdrawableCount, postOrder } = useMyOrder(tabKey, list, refresh);
   const onRefreshData = () => void refresh();
+  if (!drawn) return <></>;
   return (
     <ListTab
       loading={list.length === 0 && listsLoading}
@@ -55,19 +65,25 @@ export function MyOrder({
           </span>
         </div>
       )}
-      {list.map((order, i) => (
-        <ConsultationOrderCard
-          key={i}
-          order={order}
-          statusColor={orderStatusColor(order.status)}
-          onOpen={() =>
-            void rootNavigator.pushNamed('/PersonageOrderDetails', {
-              routerName: '/Personage',
-              orderData: order,
-            })
-          }
-        />
-      ))}
+      <WindowedList
+        items={list}
+        estimate={ORDER_CARD_HEIGHT}
+        itemKey={(_, i) => i}
+        initialOffset={offset}
+        onOffset={onOffset}
+        renderItem={(order) => (
+          <ConsultationOrderCard
+            order={order}
+            statusColor={orderStatusColor(order.status)}
+            onOpen={() =>
+              void rootNavigator.pushNamed('/PersonageOrderDetails', {
+                routerName: '/Personage',
+                orderData: order,
+              })
+            }
+          />
+        )}
+      />
       <div className="personage-end" />
     </ListTab>
   );

@@ -61,6 +61,8 @@ async function open(loaded = true): Promise<void> {
     await until(() => screen.queryAllByRole('progressbar', { hidden: true }).length === 0, 'the lists');
 }
 
+const TITLES = ['咨询订单', '提现订单', '提现记录'];
+
 function pane(title: string): HTMLElement {
   fireEvent.click(screen.getByRole('tab', { name: title }));
   return screen.getByRole('tabpanel', { name: title });
@@ -85,7 +87,7 @@ describe('personal page', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('profile-age').textContent).toBe('');
     expect(balances()).toEqual(['', '', '¥']);
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(3);
+    for (const title of TITLES) expect(within(pane(title)).getByRole('progressbar')).toBeInTheDocument();
   });
 
   it('fills the card and the lists from one overview', async () => {
@@ -166,7 +168,7 @@ describe('personal page', () => {
   it('shows the empty view in every tab for empty lists, with no notice, and a pull refills them', async () => {
     history();
     await open();
-    for (const title of ['咨询订单', '提现订单', '提现记录']) {
+    for (const title of TITLES) {
       expect(within(pane(title)).getByText('暂时没有相关记录')).toBeInTheDocument();
       expect(within(pane(title)).queryByRole('note')).toBeNull();
     }
@@ -184,6 +186,21 @@ describe('personal page', () => {
     await until(() => paths(platform, EARNINGS).length === 2, 'the second request');
     await settle();
     expect(centreToast()).toBeUndefined();
+    expect(cards(pane('咨询订单'))).toHaveLength(12);
+  });
+
+  it('draws only the tab on screen once the slide to it has ended', async () => {
+    await open();
+    const hidden = (title: string) =>
+      document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${title}"]`) as HTMLElement;
+    const track = hidden('咨询订单').parentElement as HTMLElement;
+    expect(hidden('提现记录')).toBeEmptyDOMElement();
+    pane('提现记录');
+    // Until the slide ends the tab it leaves is still seen.
+    expect(cards(hidden('咨询订单'))).toHaveLength(12);
+    fireEvent.transitionEnd(track);
+    expect(hidden('咨询订单')).toBeEmptyDOMElement();
+    expect(within(hidden('提现记录')).getAllByTestId('withdrawal-record')).toHaveLength(2);
     expect(cards(pane('咨询订单'))).toHaveLength(12);
   });
 
@@ -218,7 +235,7 @@ describe('a failed first load', () => {
     await until(() => paths(platform, EARNINGS).length === 1, 'the first request');
     await settle();
     expect(centreToast()).toBeUndefined();
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(3);
+    for (const title of TITLES) expect(within(pane(title)).getByRole('progressbar')).toBeInTheDocument();
     await pullDown(within(pane('提现记录')).getByRole('progressbar'));
     await until(() => screen.queryAllByRole('progressbar', { hidden: true }).length === 0, 'the lists');
     expect(within(pane('提现记录')).getAllByTestId('withdrawal-record')).toHaveLength(2);
@@ -245,6 +262,23 @@ describe('one-click withdrawal', () => {
     const record = within(pane('提现记录')).getAllByTestId('withdrawal-record')[0];
     expect(record).toHaveTextContent('其中包含 2 笔订单');
     expect(paths(platform, EARNINGS)).toHaveLength(2);
+  });
+
+  it('finishes a withdrawal whose tab was left before the reply, and sends it once', async () => {
+    await open();
+    const track = screen.getByRole('tabpanel', { name: '咨询订单', hidden: true })
+      .parentElement as HTMLElement;
+    pane('提现订单');
+    platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 300, count: 1 });
+    tapWithdraw();
+    await until(() => withdrawalsSent().length === 1, 'the withdrawal');
+    pane('提现记录');
+    fireEvent.transitionEnd(track);
+    await until(() => centreToast() === '提现记录已生成', 'its reply');
+    await until(() => paths(platform, EARNINGS).length === 2, 'the reload');
+    pane('提现订单');
+    await until(() => count() === '您有 0 笔订单待提现', 'the new list');
+    expect(withdrawalsSent()).toHaveLength(1);
   });
 
   it('toasts and sends nothing when no order is withdrawable', async () => {
@@ -326,12 +360,100 @@ describe('one-click withdrawal', () => {
   });
 });
 
+describe('a withdrawal whose outcome the page did not see', () => {
+  beforeEach(() =>
+    history({ status: '待提现', commission: 50 }, { status: '不可提现' }, { status: '待提现' }),
+  );
+
+  it.each([
+    [
+      'the reply is lost after the platform paid out',
+      () => platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'drop', count: 1 }),
+      undefined,
+    ],
+    [
+      'another device withdrew the orders first',
+      () => void earningsBook(platform.ctx).withdraw('10001', ['P1', 'P3'], Date.now()),
+      '当前无可提现的订单',
+    ],
+  ])('(%s) reloads once, quietly, and shows what the platform holds', async (_what, arrange, shown) => {
+    await open();
+    const tab = pane('提现订单');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    tapWithdraw();
+    await until(() => statusOf(cards(tab)[0])?.textContent === '已提现', 'the reloaded list');
+    expect(count()).toBe('您有 0 笔订单待提现');
+    expect(balances()).toEqual(['¥80.00', '¥30.00', '¥0.00']);
+    expect(centreToast()).toBe(shown);
+    await settle();
+    expect(paths(platform, EARNINGS)).toHaveLength(2);
+    tapWithdraw();
+    expect(centreToast()).toBe('当前无可提现的订单');
+    await settle();
+    expect(withdrawalsSent()).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('pays out once when two sessions tap at the same moment, and both end showing it', async () => {
+    const pages = [
+      render(<Personage arguments={{ id: '' }} />),
+      render(<Personage arguments={{ id: '' }} />),
+    ];
+    const of = (i: number) => within(pages[i].container);
+    await until(
+      () => paths(platform, EARNINGS).length === 2 && of(1).queryAllByText('待提现').length > 0,
+      'both',
+    );
+    platform.ctx.faults.faults.push({ path: WITHDRAW, mode: 'delay', ms: 100, count: 2 });
+    // Only the tab on screen is drawn, so each page shows its withdrawable orders first.
+    for (const i of [0, 1]) fireEvent.click(of(i).getByRole('tab', { name: '提现订单' }));
+    for (const i of [0, 1]) fireEvent.click(of(i).getByRole('button', { name: '一键提现', hidden: true }));
+    await until(() => withdrawalsSent().length === 2, 'both withdrawals');
+    const counts = () => [0, 1].map((i) => of(i).getByTestId('withdrawable-count').textContent);
+    await until(() => counts().every((c) => c === '您有 0 笔订单待提现'), 'both pages updated');
+    expect(earningsBook(platform.ctx).withdrawals.map((w) => w.payNos)).toEqual([['P1', 'P3']]);
+    const free = (i: number) =>
+      of(i).getByTestId('profile-card').querySelectorAll('.personage-balance-value')[2];
+    await until(() => [0, 1].every((i) => free(i).textContent === '¥0.00'), 'both balances');
+  });
+});
+
+describe('replies landing out of order', () => {
+  it('drops a reload that was overtaken, so withdrawn orders stay withdrawn', async () => {
+    history({ status: '待提现', commission: 50 });
+    await open();
+    const tab = pane('提现订单');
+    const realFetch = globalThis.fetch;
+    let overviewsBack = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const res = await realFetch(...args);
+      if (String(args[0]).includes(EARNINGS)) overviewsBack += 1;
+      return res;
+    });
+    // The pull's overview is taken before the withdrawal and reaches the phone after it.
+    platform.ctx.faults.faults.push({ path: EARNINGS, mode: 'delay', ms: 400, count: 1 });
+    await pullDown(cards(tab)[0]);
+    await until(() => paths(platform, EARNINGS).length === 2, 'the slow reload');
+    tapWithdraw();
+    await until(() => statusOf(cards(tab)[0])?.textContent === '已提现', 'the reload after the withdrawal');
+    await until(() => overviewsBack === 2, 'the slow reply');
+    await settle();
+    expect(statusOf(cards(tab)[0])?.textContent).toBe('已提现');
+    expect(count()).toBe('您有 0 笔订单待提现');
+    expect(balances()[2]).toBe('¥0.00');
+    vi.restoreAllMocks();
+  });
+});
+
 describe('long ids', () => {
   it('shows, copies and sends back an order number beyond 2^53 with every digit', async () => {
     overviewReply(
       '{"code":200,"msg":"","data":{"id":10001,"freeMny":50,"orders":[],' +
         '"withdrewOrders":[{"payNo":20240517120000000123,"status":"待提现","commission":50}],' +
         '"withdrewDetails":[{"withdrewNo":90000000000000000001,"status":"提现中","orderSize":1}]}}',
+      // The platform refuses an order it does not hold, and the page then reloads.
+      2,
     );
     await open();
     const [card] = cards(pane('提现订单'));
@@ -339,7 +461,8 @@ describe('long ids', () => {
     fireEvent.click(within(card).getByText('复制'));
     tapWithdraw();
     await until(() => withdrawalsSent().length === 1, 'the withdrawal');
-    expect(withdrawalsSent()).toEqual([['20240517120000000123']]);
+    const [sent] = platform.ctx.faults.requests.filter((r) => r.path.endsWith(WITHDRAW));
+    expect(sent.rawBody).toBe('{"astrologerOrderIds":[20240517120000000123]}');
     const record = within(pane('提现记录')).getByTestId('withdrawal-record');
     fireEvent.click(record);
     expect(noted.copied.map((c) => c.text)).toEqual(['20240517120000000123']);
@@ -405,8 +528,9 @@ describe('in the home shell', () => {
     rootNavigator.setRouteFactory(onGenerateRoute);
     render(<NavigatorHost />);
     void rootNavigator.pushNamed('/MyHome', { routerName: '/Personage' });
-    await until(() => screen.queryAllByTestId('withdrawal-record').length === 2, 'the personal page');
+    await until(() => screen.queryAllByTestId('consultation-order').length > 0, 'the personal page');
     fireEvent.click(screen.getByRole('tab', { name: '提现记录' }));
+    await until(() => screen.queryAllByTestId('withdrawal-record').length === 2, 'the withdrawals');
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(screen.getByRole('tab', { name: '提现记录' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '大厅' }));

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ScreenAdapter } from '../../config/screenAdapter';
 import { rootNavigator } from '../../navigation/navigator';
 import type { PageProps } from '../../navigation/routes';
@@ -19,7 +19,17 @@ const TITLES = ['咨询订单', '提现订单', '提现记录'] as const;
 /** The personal page, the home shell's tab 我的: built afresh, and loaded afresh, each time it shows. */
 export function Personage(_props: PageProps<'/Personage'>): ReactElement {
   const { view, refreshList } = usePersonage();
-  const [tab, setTab] = useState(0);
+  const [tab, selectTab] = useState(0);
+  // The tab sliding out stays drawn until the track has stopped; the others draw nothing, though
+  // they stay mounted, so that a withdrawal under way still hears its reply.
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  const offsets = useRef([0, 0, 0]);
+  const setTab = (next: (i: number) => number) =>
+    selectTab((i) => {
+      const to = next(i);
+      if (to !== i) setLeaving(i);
+      return to;
+    });
   const [emptyView] = useState(() => <NoRecords />);
 
   const openSettings = () =>
@@ -40,15 +50,19 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
     2,
   );
 
+  const drawn = (i: number) => i === tab || i === leaving;
   const orderTabs = [
     { tabKey: '0', list: view.orders, hasData: view.hasOrders },
     { tabKey: '1', list: view.withdrewOrders, hasData: view.hasWithdrewOrders },
   ] as const;
   const panes = [
-    ...orderTabs.map((t) => (
+    ...orderTabs.map((t, i) => (
       <MyOrder
         key={t.tabKey}
         {...t}
+        drawn={drawn(i)}
+        offset={offsets.current[i]}
+        onOffset={(at) => void (offsets.current[i] = at)}
         listsLoading={view.listsLoading}
         emptyView={emptyView}
         refresh={refreshList}
@@ -56,12 +70,15 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
     )),
     <WithdrewRecords
       key="2"
+      drawn={drawn(2)}
       records={view.withdrewDetails}
       listsLoading={view.listsLoading}
       hasData={view.hasWithdrewDetails}
       emptyView={emptyView}
       onRefreshData={() => void refreshList()}
       onOpen={openWithdrawal}
+      offset={offsets.current[2]}
+      onOffset={(at) => void (offsets.current[2] = at)}
     />,
   ];
   return (
@@ -73,9 +90,13 @@ export function Personage(_props: PageProps<'/Personage'>): ReactElement {
         </button>
       </div>
       <ProfileCard profile={view.profile} />
-      <TabStrip titles={TITLES} selected={tab} onSelect={setTab} />
+      <TabStrip titles={TITLES} selected={tab} onSelect={(i) => setTab(() => i)} />
       <div className="personage-content" {...swipe}>
-        <div className="personage-track" style={{ transform: `translateX(${-100 * tab}%)` }}>
+        <div
+          className="personage-track"
+          style={{ transform: `translateX(${-100 * tab}%)` }}
+          onTransitionEnd={(e) => e.target === e.currentTarget && setLeaving(undefined)}
+        >
           {panes.map((pane, i) => (
             <section
               key={i}

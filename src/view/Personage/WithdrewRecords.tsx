@@ -4,6 +4,7 @@ import type { WithdrawalRecord } from '../../net/personageApi';
 import { Amount, NumberRow } from '../../ui/consultationOrderCard';
 import { NoticeStrip, WITHDRAWAL_NOTICE } from '../../ui/noticeStrip';
 import { ListTab } from '../../ui/pullList';
+import { WindowedList } from '../../ui/windowedList';
 import { asText } from '../../util/text';
 import { withdrawalStatusColor } from './statusColors';
 import riqi from '../../assets/img/Personage/Personage_riqi.png';
@@ -46,6 +47,9 @@ export function WithdrewRecords({
   emptyView,
   onRefreshData,
   onOpen,
+  drawn,
+  offset,
+  onOffset,
 }: {
   records: WithdrawalRecord[];
   listsLoading: boolean;
@@ -53,7 +57,11 @@ export function WithdrewRecords({
   emptyView: ReactElement;
   onRefreshData: () => void;
   onOpen: (record: WithdrawalRecord) => void;
+  drawn: boolean;
+  offset?: number;
+  onOffset?: (offset: number) => void;
 }): ReactElement {
+  if (!drawn) return <></>;
   return (
     <ListTab
       loading={records.length === 0 && listsLoading}
@@ -63,9 +71,14 @@ export function WithdrewRecords({
     >
       <div className="personage-rule" />
       <NoticeStrip text={WITHDRAWAL_NOTICE} />
-      {records.map((record, i) => (
-        <RecordItem key={i} record={record} onOpen={() => onOpen(record)} />
-      ))}
+      <WindowedList
+        items={records}
+        estimate={100}
+        itemKey={(_, i) => i}
+        initialOffset={offset}
+        onOffset={onOffset}
+        renderItem={(record) => <RecordItem record={record} onOpen={() => onOpen(record)} />}
+      />
       <div className="personage-end" />
     </ListTab>
   );

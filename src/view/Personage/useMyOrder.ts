@@ -21,7 +21,8 @@ function getOrderNum(tabKey: TabKey, list: ConsultationOrder[]): number {
 /**
  * The withdrawal tab's count and its one-click withdrawal. One withdrawal at a time: taps do
  * nothing while a request is out and until the reload after it has brought a new list (or
- * failed), since the list shown until then still offers the withdrawn orders.
+ * failed), since the list shown until then still offers the withdrawn orders. Any other outcome
+ * reloads too, quietly.
  */
 export function useMyOrder(
   tabKey: TabKey,
@@ -56,6 +57,9 @@ export function useMyOrder(
     if (!result.ok) {
       phase.current = 'idle';
       if (result.refused) toast(NOTHING_TO_WITHDRAW);
+      // The server may have paid these orders out all the same (a reply lost on the way, another
+      // device first): draw what it holds rather than the list this request was made from.
+      void refresh();
       return;
     }
     toast('提现记录已生成');

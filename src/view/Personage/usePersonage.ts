@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LocalStorage } from '../../config/local_storage';
 import {
   getEarnings,
   type ConsultationOrder,
@@ -49,18 +50,31 @@ function applied(data: EarningsOverview): PersonageView {
   };
 }
 
+async function signedIn(): Promise<boolean> {
+  try {
+    return Boolean(await LocalStorage.GetString('token'));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The personal page's state: one earnings overview fills everything. Any other answer changes
- * nothing and shows nothing; with several requests under way the last reply wins.
+ * nothing and shows nothing; with several requests under way only the latest one's reply is drawn.
  */
 export function usePersonage(): { view: PersonageView; refreshList: () => Promise<boolean> } {
   const alive = useMounted();
   const [view, setView] = useState(START);
+  const latest = useRef(0);
 
   /** Starts a reload; it tells whether a new overview was applied, for callers that wait. */
   const refreshList = useCallback(async (): Promise<boolean> => {
+    const mine = ++latest.current;
+    // Signed out (the settings page may close after it): nothing to ask for.
+    if (!(await signedIn())) return false;
     const result = await getEarnings();
-    if (!result.ok || !alive.current) return false;
+    // A reply to an older reload that lands late would bring back what a newer one has replaced.
+    if (!result.ok || !alive.current || mine !== latest.current) return false;
     setView(applied(result.data));
     return true;
   }, [alive]);

@@ -97,7 +97,7 @@ describe('saving the nickname', () => {
 
   it.each([
     ['a refusal', undefined, '昵称不能为空'],
-    ['no reply', { path: '/updateInfo', mode: 'status500' as const, count: 1 }, null],
+    ['no reply', { path: '/updateInfo', mode: 'status500' as const, count: 1 }, '修改失败，请检查网络后重试'],
   ])('stays open with the edit after %s, so it can be saved again', async (_what, fault, shown) => {
     await openInfo();
     if (fault) platform.ctx.faults.faults.push(fault);
@@ -114,6 +114,25 @@ describe('saving the nickname', () => {
     rename('星语');
     press('完成');
     await until(() => toastText() === '修改成功', 'the second save');
+    expect(nickname()).toBe('星语');
+  });
+
+  it('sends nothing more once saved, and closes 1.5 seconds after the save however often tapped', async () => {
+    await openInfo();
+    rename('星语');
+    press('完成');
+    await until(() => toastText() === '修改成功', 'the save');
+    await advance(700, 100);
+    rename('星语二');
+    press('完成');
+    await settle();
+    await advance(700, 100);
+    press('完成');
+    await settle();
+    expect(stackNames()).toEqual(infoOnTop);
+    await advance(100, 100);
+    expect(stackNames()).toEqual(['/PersonageSet']);
+    expect(requestsTo(platform, '/updateInfo')).toHaveLength(1);
     expect(nickname()).toBe('星语');
   });
 

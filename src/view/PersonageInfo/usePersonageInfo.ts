@@ -14,6 +14,7 @@ export function usePersonageInfo(route: { id: number; navigator: StackNavigator 
   const [nickname, setNickname] = useState('');
   const _focusNode = useRef<HTMLInputElement | null>(null);
   const inFlight = useRef(false);
+  const saved = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useMounted();
 
@@ -45,16 +46,22 @@ export function usePersonageInfo(route: { id: number; navigator: StackNavigator 
 
   const close = () => route.navigator.remove(route.id);
 
-  /** "完成": one save at a time; only a saved nickname closes the page, so a failed edit stays. */
+  /**
+   * "完成": one save at a time; only a saved nickname closes the page, so a failed edit stays.
+   * Once saved the page is on its way out: later taps send nothing and keep the closing time.
+   */
   const Jump = async (): Promise<void> => {
-    if (inFlight.current) return;
+    if (inFlight.current || saved.current) return;
     inFlight.current = true;
     const reply = await putUpdateInfo(nickname, profile.id);
     inFlight.current = false;
     if (!mounted.current) return;
-    if (!reply.ok) return showRefusal(reply);
+    if (!reply.ok) {
+      if (reply.refused) return showRefusal(reply);
+      return toast('修改失败，请检查网络后重试');
+    }
+    saved.current = true;
     toast('修改成功');
-    clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(close, 1500);
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { DOWNLOAD_PAGE } from '../../config/realAddress';
@@ -19,6 +19,7 @@ import {
   useFakeClock,
   type RecordingEngine,
 } from '../../test/testKit';
+import { Personage } from '../Personage/Personage';
 
 const platform = withFakePlatform();
 let engine: RecordingEngine;
@@ -173,6 +174,24 @@ describe('sign-out', () => {
     await until(() => stackNames().includes('/Login'), 'sign-in');
     expect(requestsTo(platform, '/offline')[0].url).toMatch(/\?logId=null$/);
     expect(engine.count('logout')).toBe(1);
+  });
+
+  it('requests nothing more once signed out, though the personal page reloads when settings close', async () => {
+    openPage('/MyHome', { routerName: '/Personage' });
+    // The home shell's tab 我的, which opens the settings page and reloads when it closes.
+    render(<Personage arguments={{ id: '' }} />);
+    await until(() => requestsTo(platform, '/findOrderByUser').length === 1, 'the personal page');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    await until(() => requestsTo(platform, '/astrologerMain').length > 0, 'the settings page');
+    await settle();
+    press('退出登录');
+    await until(() => stackNames().includes('/Login'), 'sign-in');
+    await advance(3000);
+    const all = platform.ctx.faults.requests;
+    const offline = all.findIndex((r) => r.path.endsWith('/offline'));
+    expect(offline).toBeGreaterThan(0);
+    expect(all.slice(offline + 1).map((r) => r.path)).toEqual([]);
   });
 
   it('sends one sign-out however often it is tapped', async () => {

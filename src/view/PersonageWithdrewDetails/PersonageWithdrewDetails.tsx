@@ -7,6 +7,7 @@ import { CopyButton } from '../../ui/copyButton';
 import { NoRecords } from '../../ui/noRecords';
 import { ListTab } from '../../ui/pullList';
 import { TitleBar } from '../../ui/titleBar';
+import { ORDER_CARD_HEIGHT, WindowedList } from '../../ui/windowedList';
 import { asText } from '../../util/text';
 import { useWithdrewDetails } from './useWithdrewDetails';
 import './withdrewDetails.css';
@@ -44,9 +45,15 @@ export function PersonageWithdrewDetails({
           emptyView={<NoRecords />}
           onRefresh={onRefreshData}
         >
-          {shown.map((order, i) => (
-            <ConsultationOrderCard key={i} order={order} statusColor={withdrewOrderColor(order.status)} />
-          ))}
+          {/* One withdrawal may hold every order of years, as one tap withdraws them all. */}
+          <WindowedList
+            items={shown}
+            estimate={ORDER_CARD_HEIGHT}
+            itemKey={(_, i) => i}
+            renderItem={(order) => (
+              <ConsultationOrderCard order={order} statusColor={withdrewOrderColor(order.status)} />
+            )}
+          />
           <div className="withdrew-details-end" />
         </ListTab>
       </div>

@@ -1,6 +1,7 @@
 import { ProfileManager } from '../../calling/ProfileManager';
-import { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
+import { RTCCallingDelegate, type RTCCalling } from '../../calling/RTCCalling';
 import { RtcUtils } from '../../calling/RtcUtils';
+import { RtcPublic } from '../../config/rtcPublic';
 import { CallingScenes, CallTypes } from '../../navigation/callingArguments';
 import { rootNavigator } from '../../navigation/navigator';
 import { AV_PERMISSION_REFUSED, requestCameraThenMicrophone } from '../../platform/permissions';
@@ -57,7 +58,8 @@ export class _RtcDemoState {
       return;
     }
     this.profileManager = ProfileManager.getInstance();
-    const engine = await RTCCalling.sharedInstance();
+    // The app's own engine, so that the root state's listener and login come back to it.
+    const engine = await RtcPublic.createInstance();
     this.sInstance = engine;
     if (!this.open) return;
     this.giveBack ??= borrowCalling();

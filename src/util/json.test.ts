@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { jsonText, LongNumber, parseJson } from './json';
+
+// Ordinary JSON reads and writes exactly as the built-in functions do; only numbers a double
+// would change differ, and those are covered with the replies that carry them.
+const ORDINARY = [
+  '{"code":200,"msg":"成功","data":null}',
+  ' [ 1 , -2.5e3 , 0 , -0.0 , 1E-7 , true , false , null , "" ] ',
+  '{"a":{"b":[{"c":[[]]},{}]},"a2":"x"}',
+  '"\\u6797\\"\\\\\\/\\b\\f\\n\\r\\t"',
+  '{"dup":1,"dup":2}',
+  '{"__proto__":{"polluted":true},"n":9007199254740991}',
+  '"12345678901234567890"',
+];
+
+// Beside a long number, a text is read by the app's own reader rather than the built-in one.
+const besideLong = (text: string): string => `[${text},12345678901234567890]`;
+
+describe('reading JSON', () => {
+  it.each(ORDINARY)('reads %s as JSON.parse does, also beside a long number', (text) => {
+    expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+    expect(parseJson(besideLong(text))).toStrictEqual([
+      JSON.parse(text),
+      new LongNumber('12345678901234567890'),
+    ]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '{a:1}',
+    "'x'",
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '"tab\there"',
+    '"\\x41"',
+    '[1] 2',
+    'nul',
+    'NaN',
+    '-Infinity',
+  ])('refuses %j, as JSON.parse does, also beside a long number', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(besideLong(text))).toThrow(SyntaxError);
+  });
+});
+
+describe('writing JSON', () => {
+  it.each(ORDINARY)('writes %s back as JSON.stringify does', (text) => {
+    const value: unknown = JSON.parse(text);
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes a long number bare, and a text of digits quoted, wherever they sit', () => {
+    const body = parseJson('{"ids":[20240517120000000123,"20240517120000000123",-1.50000000000000000001]}');
+    expect(jsonText(body)).toBe(
+      '{"ids":[20240517120000000123,"20240517120000000123",-1.50000000000000000001]}',
+    );
+    expect(jsonText({ skipped: undefined, f: () => 1, list: [undefined], at: new Date(0) })).toBe(
+      '{"list":[null],"at":"1970-01-01T00:00:00.000Z"}',
+    );
+  });
+
+  it.each([
+    [
+      'a cycle',
+      (): unknown => {
+        const cyclic: Record<string, unknown> = {};
+        cyclic.self = cyclic;
+        return cyclic;
+      },
+    ],
+    ['a big integer', (): unknown => ({ n: 1n })],
+  ])('throws on %s, as JSON.stringify does', (_what, make) => {
+    expect(() => jsonText(make())).toThrow(TypeError);
+  });
+
+  it('lets the same object sit twice side by side, which is no cycle', () => {
+    const shared = { n: new LongNumber('1e400') };
+    expect(jsonText([shared, shared])).toBe('[{"n":1e400},{"n":1e400}]');
+  });
+});
