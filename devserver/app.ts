@@ -13,6 +13,7 @@ import { createCallingHub, registerCalling, type HubEventName } from './calling'
 import type { DevContext } from './context';
 import { registerCrashCollector } from './crashCollector';
 import { registerControl } from './control';
+import { guardControl } from './controlGuard';
 import { Faults } from './faults';
 import { registerChartPage } from './pages/chartPage';
 import { registerPages } from './pages/pages';
@@ -71,6 +72,7 @@ export async function buildDevServer(options: DevServerOptions = {}): Promise<De
     restart: options.restart,
   };
   ctx.keeper.keep('platform', ctx.state.kept);
+  guardControl(app);
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -41,6 +41,7 @@ describe('control bodies', () => {
     ['/__control/calling/failEnter', '{"userId":"client001","code":5}', 'code: a negative error code'],
     ['/__control/calling/timeout', '{"seconds":0}', 'seconds: a whole number from 1 to 30'],
     ['/__control/calling/timeout', '{}', 'seconds: a whole number from 1 to 30'],
+    ['/__control/clock', '{"advanceMs":-1000}', 'advanceMs: whole milliseconds'],
     ['/__control/seed/orders', '{}', 'count: how many to make'],
     ['/__control/seed/orders', '{"count":5001}', 'count: how many to make'],
     ['/__control/seed/records', '{"count":-1}', 'count: how many to make'],
@@ -150,6 +151,16 @@ describe('control verbs', () => {
     await timeout(5);
     await call('POST', '/__control/reset');
     expect(server.ctx.calling.inviteTimeoutSec).toBeUndefined();
+  });
+
+  it('moves the platform’s clock ahead until a reset brings it back to the machine’s', async () => {
+    const advance = (ms: number) => call('POST', '/__control/clock', JSON.stringify({ advanceMs: ms }));
+    await advance(60_000);
+    const { now } = (await advance(1_000)).body;
+    expect(now - Date.now()).toBeGreaterThan(60_000);
+    expect(server.ctx.now() - Date.now()).toBeGreaterThan(60_000);
+    await call('POST', '/__control/reset');
+    expect(Math.abs(server.ctx.now() - Date.now())).toBeLessThan(1_000);
   });
 
   it.each(['accept', 'reject'])('refuses %s while no call rings at the client', async (verb) => {

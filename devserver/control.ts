@@ -35,6 +35,7 @@ const idList = (desc: string) =>
   );
 const delayMs = wholeIn(0, 120_000, 'ms: how long the reply is held, whole milliseconds up to 120000');
 const downMs = wholeIn(0, 60_000, 'downMs: how long the platform stays down, whole milliseconds up to 60000');
+const clockStep = wholeIn(1, 86_400_000, 'advanceMs: whole milliseconds from 1 up to a day');
 const seedCount = wholeIn(0, 5000, 'count: how many to make, a whole number up to 5000');
 const textOrNull = nullable(str);
 const numOrNull = nullable(num);
@@ -61,8 +62,19 @@ export function registerControl(app: FastifyInstance, ctx: DevContext): void {
   const account = (phone: string | undefined): Account | Answer =>
     state.accounts.get(phone ?? DEMO_PHONE) ?? NO_ACCOUNT;
 
+  // The platform's clock can be moved ahead, for what would take long to wait for; a reset
+  // brings it back to this machine's.
+  const machineNow = ctx.now;
+  let ahead = 0;
+  ctx.now = () => machineNow() + ahead;
+  control.post('/__control/clock', ({ body }) => {
+    ahead += clockStep(body, 'advanceMs');
+    return { ok: true, now: ctx.now() };
+  });
+
   // The platform: reset, faults, recorded requests, switches.
   control.post('/__control/reset', () => {
+    ahead = 0;
     state.reset();
     faults.reset();
     ctx.keeper.clear();

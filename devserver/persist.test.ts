@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -196,6 +196,14 @@ describe('the state file', () => {
     expect(orderBook(second.ctx).orders).toEqual([]);
     expect((await call(second, 'POST', '/1.00/app/user/checkRepeatAnchor', token)).code).toBe(200);
     expect(logged.some((l) => l.includes('orders 无法恢复'))).toBe(true);
+  });
+
+  it('is readable by its owner only, also where an older file was open to all', async () => {
+    writeFileSync(file, '{}', { mode: 0o644 });
+    const server = await start();
+    await signedIn(server);
+    expect(readFileSync(file, 'utf8')).toContain(DEMO_PHONE);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it('is not kept by a platform without one', async () => {

@@ -1,4 +1,4 @@
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isFields, type Fields } from './http';
@@ -85,7 +85,9 @@ export class StateFile {
     if (text === this.written) return;
     const part = `${this.file}.${process.pid}.tmp`;
     try {
-      writeFileSync(part, text);
+      // Sign-ins and SMS codes are in it: for this machine's user only.
+      writeFileSync(part, text, { mode: 0o600 });
+      chmodSync(part, 0o600);
       renameSync(part, this.file);
       this.written = text;
     } catch (e) {

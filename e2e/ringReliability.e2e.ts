@@ -49,19 +49,32 @@ test('a cancellation while the order request is held back shows no card and canc
   expect(await countRecorded(request, '/rtc/order/cancel/')).toBe(1);
 });
 
-test('a failed room entry ends the call on the client’s side', async ({ page, request }) => {
+test('a failed room entry ends the call on the client’s side, and the next ring is accepted and its call starts', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await goOnline(page, request);
   await request.post(`${PLATFORM}/__control/calling/failEnter`, { data: { userId: DEMO.phone } });
   await ring(request);
   await card(page).getByText('接听').click();
   await expect(page.getByText('发生错误:-3301,进房失败')).toBeVisible();
-  await expect
-    .poll(async () => (await callingState(request)).clients.find((c) => c.userId === CLIENT)?.status)
-    .toBe('ended');
-  const client = (await callingState(request)).clients.find((c) => c.userId === CLIENT);
-  expect(client?.log.map((l) => l.text)).toContain(`${DEMO.phone} 发来结束通知`);
-  await expect(page.locator('[data-page="RTCCallingVideo"]')).toHaveCount(0);
+  const client = async () => (await callingState(request)).clients.find((c) => c.userId === CLIENT);
+  await expect.poll(async () => (await client())?.status).toBe('ended');
+  expect((await client())?.log.map((l) => l.text)).toContain(`${DEMO.phone} 发来结束通知`);
+  const screen = page.locator('[data-page="RTCCallingVideo"]');
+  await expect(screen).toHaveCount(0);
+  // Nobody talked: the order is settled once, as cancelled, and the astrologer is free again.
+  await expect.poll(() => orderStates(request)).toEqual(['cancelled']);
+
+  await ring(request);
+  await card(page).getByText('接听').click();
+  await expect(screen).toBeVisible();
+  await expect(page.getByText('接单失败，请点击重试')).toHaveCount(0);
+  await expect.poll(async () => (await client())?.status).toBe('accepted');
+  await calling(request, 'enter', {});
+  await expect(screen.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+  expect(await orderStates(request)).toEqual(['cancelled', 'accepted']);
 });
 
 test('with the heartbeat hanging, a ring still shows its card within a second', async ({ page, request }) => {

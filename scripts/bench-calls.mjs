@@ -1,6 +1,7 @@
 // Memory over a long run: incoming calls one after another in one browser session (the client
 // rings, the astrologer accepts, they talk, the client leaves), with the heap after a forced
-// collection and the counts of DOM nodes, event listeners and live timers at 0, 10, 50 and 100
+// collection, the heap less compiled code and the native objects (from a heap snapshot's node
+// types), and the counts of DOM nodes, event listeners and live timers at 0, 10, 50 and 100
 // calls. A benchmark to read, not a test: nothing here passes or fails.
 // Run: node scripts/bench-calls.mjs [--port 9420] [--calls 100] [--talk 2000]
 // The functions handed to the page run in the browser.
@@ -66,15 +67,54 @@ try {
     return result.value;
   };
 
+  /**
+   * A heap snapshot summed by node type: compiled code grows as the engine optimises and is
+   * no leak, so the JavaScript objects are the heap less it and less the native objects (peer
+   * connections, media, DOM, and what DevTools itself keeps, such as the bodies of the network
+   * replies it recorded), which are counted apart.
+   */
+  const snapshotSizes = async () => {
+    const chunks = [];
+    const onChunk = ({ chunk }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const typeNames = snapshot.meta.node_types[0];
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let total = 0;
+    let code = 0;
+    let native = 0;
+    let nativeCount = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const type = typeNames[nodes[i + typeAt]];
+      const size = nodes[i + sizeAt];
+      total += size;
+      if (type === 'code') code += size;
+      else if (type === 'native') {
+        native += size;
+        nativeCount += 1;
+      }
+    }
+    return { objects: total - code - native, code, native, nativeCount };
+  };
+
   const sample = async (n) => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const sizes = await snapshotSizes();
     const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
     const timers = await page.evaluate(() => window.__timers());
     const engine = await page.evaluate(() => window.__calling.engine.mEventListeners?.size ?? null);
     rows.push({
       calls: n,
       'heap MB': (usedSize / 1024 / 1024).toFixed(2),
+      'objects MB': (sizes.objects / 1024 / 1024).toFixed(3),
+      'code MB': (sizes.code / 1024 / 1024).toFixed(2),
+      'native KB': (sizes.native / 1024).toFixed(1),
+      'native objects': sizes.nativeCount,
+      'peer connections': await liveObjects('RTCPeerConnection'),
       'DOM nodes': nodes,
       listeners: jsEventListeners,
       timeouts: timers.timeouts,
@@ -120,6 +160,15 @@ try {
   }
   console.log(`${calls} calls in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   console.table(rows);
+  const at = (n) => rows.find((r) => r.calls === n);
+  const [from, to] = [at(Math.min(10, calls)), at(calls)];
+  if (from && to && from !== to) {
+    const growth = (key) => ((Number(to[key]) / Number(from[key]) - 1) * 100).toFixed(2) + ' %';
+    console.log(
+      `calls ${from.calls} -> ${to.calls}: heap ${growth('heap MB')}, objects ${growth('objects MB')}, ` +
+        `native ${growth('native KB')}, listeners ${from.listeners} -> ${to.listeners}`,
+    );
+  }
 } finally {
   await bench.stop();
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { callSignalData } from '../../src/calling/callSignal';
 import { roomParams } from '../../src/calling/roomEntry';
 import { buildDevServer, type DevServer } from '../app';
 import type { HubSession } from '../calling/session';
@@ -106,6 +107,50 @@ describe('an accepted order whose room empties', () => {
     s.close();
     c.leave();
     expect(order.state).toBe('accepted');
+  });
+});
+
+describe('an accepted order and the astrologer’s end-of-call notice', () => {
+  /** The notice the app's engine sends when its room entry failed. */
+  const notice = (s: HubSession, c: VirtualClient) =>
+    s.request('sig.invite', {
+      invitee: c.userId,
+      data: callSignalData(2, c.roomId, { call_end: 10 }),
+      timeout: 30,
+    });
+
+  it.each([
+    ['the client waits outside', false],
+    ['the client is in the room already', true],
+  ])('after a failed entry, while %s, cancels the order once and frees the next call', async (_n, inside) => {
+    const { s, c, order } = await acceptedCall();
+    if (inside) c.enter();
+    server.ctx.calling.rooms.failNextEnter.set(DEMO_PHONE, -3301);
+    enter(s, c.roomId);
+    notice(s, c);
+    expect(order.state).toBe('cancelled');
+    expect(await status()).toBe('在线');
+    // A second notice, or the client leaving later, changes nothing.
+    notice(s, c);
+    if (inside) c.leave();
+    expect(order).toMatchObject({ state: 'cancelled', talkMinutes: null });
+    await nextTurn();
+    c.ring(DEMO_PHONE, 2);
+    const next = orderBook(server.ctx).orders.at(-1);
+    expect(next?.orderId).not.toBe(order.orderId);
+    expect((await call('POST', `${O}/receiving/${next?.orderId}`)).code).toBe(200);
+  });
+
+  it('leaves a call whose room still holds the astrologer to the room’s own settlement', async () => {
+    const { s, c, order } = await acceptedCall();
+    enter(s, c.roomId);
+    c.enter();
+    t += 2 * 60_000;
+    notice(s, c);
+    expect(order.state).toBe('accepted');
+    c.leave();
+    s.request('rtc.exitRoom', {});
+    expect(order).toMatchObject({ state: 'completed', talkMinutes: 2 });
   });
 });
 

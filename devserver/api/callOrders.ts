@@ -2,7 +2,7 @@ import { keptPerPlatform, type DevContext } from '../context';
 import { savedEntries, type Kept } from '../persist';
 import { fail, ok } from '../reply';
 import { chartBook } from './charts';
-import { orderBook, type FakeOrder } from './orders';
+import { orderBook, type FakeOrder, type OrderBook } from './orders';
 import type { Api } from './route';
 
 const MINUTE_MS = 60_000;
@@ -52,11 +52,29 @@ export function buyMinutes(ctx: DevContext, order: FakeOrder, minutes: number): 
   return remainingMinutes(order, bought.of(order.orderId), ctx.now());
 }
 
+/**
+ * The astrologer's end-of-call notice while their device is not in the call's room: the entry
+ * failed (or the place was lost), so no room will empty to settle the order. Settled here once,
+ * as an emptied room would be: with nobody having talked, it is cancelled.
+ */
+function settleOnEndNotice(ctx: DevContext, book: OrderBook): void {
+  ctx.calling.on('callEnd', (e) => {
+    if (e.roomId === null) return;
+    const order = book.byRoom(e.roomId);
+    if (order?.state !== 'accepted') return;
+    const phone = ctx.state.byUserId(order.astrologerId)?.phone;
+    if (phone === undefined || e.fromId !== phone) return;
+    if (ctx.calling.rooms.members(e.roomId).some((s) => s.roomUserId === phone)) return;
+    book.settleRoom(order, ctx.now());
+  });
+}
+
 /** Acceptance, refusal, remaining time and the birth-data records of an order. */
 export function registerCallOrders(api: Api, ctx: DevContext): void {
   const book = orderBook(ctx);
   const bought = topUps(ctx);
   const charts = chartBook(ctx);
+  settleOnEndNotice(ctx, book);
 
   api.ownOrder('POST', '/1.00/rtc/order/receiving/:orderId', (_call, order) => {
     if (order.state === 'accepted') return ok('接单成功');

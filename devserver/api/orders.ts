@@ -59,6 +59,8 @@ const CLIENTS: Pick<FakeOrder, 'userName' | 'sex' | 'question' | 'duration' | 'c
 export class OrderBook implements Kept {
   orders: FakeOrder[] = [];
   private seq = 0;
+  /** Whether a ring can reach this astrologer's device now; presence decides. */
+  reachable: (astrologerId: string) => boolean = () => true;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -190,6 +192,13 @@ export function linkRings(ctx: DevContext, book: OrderBook): void {
   ctx.calling.onInvite((invite) => {
     const account = ctx.state.accounts.get(invite.calleeId);
     if (!account) return;
+    // A device that went without a word (signed out with no reply, switched off) is not rung:
+    // the caller hears no answer at once, and no missed order is counted against anyone.
+    if (!book.reachable(account.userId)) {
+      ctx.log(`[呼叫] ${invite.calleeId} 的设备已无心跳，呼叫无人接收`);
+      ctx.calling.endUnanswered(invite.inviteId);
+      return;
+    }
     book.create(account.userId, ctx.now(), {
       clientId: invite.callerId,
       callType: invite.callType ?? undefined,

@@ -178,3 +178,60 @@ describe('ring orders', () => {
     expect(typeof reply.msg).toBe('string');
   });
 });
+
+describe('ringing a device that has gone quiet', () => {
+  const ringFrom = (from: string) =>
+    call('POST', '/__control/calling/ring', { from, to: DEMO_PHONE, callType: 2 }, null);
+  const client = async (from: string) =>
+    (await call('GET', '/__control/calling/state', undefined, null)).clients.find(
+      (c: { userId: string }) => c.userId === from,
+    );
+  const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it.each([
+    ['silent for 10.5 s after going online', true, () => (t += 10_500), false],
+    ['silent for exactly 10 s', true, () => (t += 10_000), true],
+    ['heartbeating', true, () => heartbeats(4), true],
+    // While rung or in a call the app sends no heartbeat, but its poll still checks the sign-in.
+    ['only checking its sign-in', true, () => checks(4), true],
+    ['offline, as before: the ring waits for it', false, () => (t += 60_000), true],
+  ])('a ring to a device %s', async (_name, online, pass, rung) => {
+    if (online) await call('POST', A + '/online');
+    await pass();
+    expect((await ringFrom('client7')).ok).toBe(true);
+    await nextTurn();
+    const orders = orderBook(server.ctx).orders;
+    expect(orders.map((o) => o.state)).toEqual(rung ? ['ringing'] : []);
+    // Nobody could answer: the client hears so at once instead of ringing 30 s for nobody.
+    expect((await client('client7')).status).toBe(rung ? 'ringing' : 'timeout');
+    if (!rung) expect((await call('GET', A + '/astrologerMain')).data.status).toBe('在线');
+    await call('POST', '/__control/calling/cancel', { from: 'client7' }, null);
+  });
+
+  async function heartbeats(n: number) {
+    for (let i = 0; i < n; i++) {
+      t += 3_000;
+      await call('POST', A + '/confirmOnline');
+    }
+  }
+
+  async function checks(n: number) {
+    for (let i = 0; i < n; i++) {
+      t += 3_000;
+      await call('POST', '/1.00/app/user/checkRepeatAnchor');
+    }
+  }
+
+  it('leaves a call under way alone, however long the device is silent', async () => {
+    await call('POST', A + '/online');
+    await ringFrom('client7');
+    const first = orderBook(server.ctx).orders[0];
+    expect((await call('POST', `/1.00/rtc/order/receiving/${first.orderId}`)).code).toBe(200);
+    t += 5 * 60_000;
+    await ringFrom('client8');
+    await nextTurn();
+    expect(orderBook(server.ctx).orders.map((o) => o.state)).toEqual(['accepted', 'ringing']);
+    expect((await call('GET', A + '/astrologerMain')).data.status).toBe('通话中');
+    await call('POST', '/__control/calling/cancel', { from: 'client8' }, null);
+  });
+});

@@ -13,7 +13,16 @@ export interface PresenceRecord {
   closedMinutes: number;
   day: number;
   lastHeartbeat: number | null;
+  /** The last sign of the device: going online, a heartbeat or a duplicate sign-in check. */
+  lastSeen?: number | null;
 }
+
+/**
+ * An online astrologer whose device has given no sign of life for this long is not rung: the
+ * status poll asks every 3 s, so this covers a pause in the background and a slow network,
+ * not a device that signed out without reaching the platform.
+ */
+export const DEVICE_GONE_MS = 10_000;
 
 /** Fields of the status reply a test can pin, null included (the empty forms). */
 export const FIGURE_KEYS = [
@@ -56,6 +65,7 @@ export class PresenceBoard implements Kept {
 
   constructor(private readonly ctx: DevContext) {
     this.book = orderBook(ctx);
+    this.book.reachable = (userId) => !this.gone(userId);
   }
 
   reset(): void {
@@ -101,7 +111,24 @@ export class PresenceBoard implements Kept {
     return r;
   }
 
+  /** The device showed it is there. */
+  seen(userId: string): void {
+    this.record(userId).lastSeen = this.ctx.now();
+  }
+
+  /**
+   * Online, not in a call, and silent for longer than `DEVICE_GONE_MS`: the device is gone, and a
+   * ring would reach nobody. An offline astrologer is not "gone": their rings wait as before.
+   */
+  gone(userId: string): boolean {
+    const r = this.record(userId);
+    if (!r.online || this.book.inCall(userId)) return false;
+    const last = r.lastSeen ?? r.periodStart ?? 0;
+    return this.ctx.now() - last > DEVICE_GONE_MS;
+  }
+
   goOnline(r: PresenceRecord): void {
+    r.lastSeen = this.ctx.now();
     if (r.online) return;
     this.logSeq += 1;
     r.online = true;
@@ -184,6 +211,7 @@ export function registerPresence(api: Api, ctx: DevContext): void {
 
   api.signedIn('POST', '/1.00/app/astrologerUser/confirmOnline', (_call, account) => {
     board.record(account.userId).lastHeartbeat = ctx.now();
+    board.seen(account.userId);
     return ok(null, '操作成功');
   });
 
@@ -195,7 +223,10 @@ export function registerPresence(api: Api, ctx: DevContext): void {
       return fail(40002, '您的账号已在其他设备登录');
     // So is one whose sign-in the platform does not know (anymore): the app signs out rather
     // than sitting on refusals.
-    if (!ctx.state.accountOfToken(token)) return fail(40002, NOT_SIGNED_IN.msg);
+    const account = ctx.state.accountOfToken(token);
+    if (!account) return fail(40002, NOT_SIGNED_IN.msg);
+    // The poll asks this in every state, also while rung or in a call, when no heartbeat goes.
+    board.seen(account.userId);
     return ok(null, '操作成功');
   });
 }

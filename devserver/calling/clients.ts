@@ -3,6 +3,9 @@ import { VirtualClient } from './virtualClient';
 
 const ID = /^[A-Za-z0-9_.@-]{1,64}$/;
 
+/** Why the console does not play an astrologer: the app signs in with that id. */
+export const ASTROLOGER_ID_REFUSED = '这是占星师的账号，不能作为客户登录';
+
 export function isCallingId(v: unknown): v is string {
   return typeof v === 'string' && ID.test(v);
 }
@@ -11,7 +14,11 @@ export function isCallingId(v: unknown): v is string {
 export class ClientRegistry {
   private clients = new Map<string, VirtualClient>();
 
-  constructor(private readonly hub: CallingHub) {}
+  constructor(
+    private readonly hub: CallingHub,
+    /** Ids the console may not play: an astrologer's, whose app would be kicked off the service. */
+    readonly reserved: (id: string) => boolean = () => false,
+  ) {}
 
   get(id: string): VirtualClient | undefined {
     return this.clients.get(id);

@@ -1,7 +1,7 @@
 import type { ImResult } from '../../src/calling/sdk/protocol';
 import { answer, type Answer } from '../controlApi';
 import { checked, type Args } from '../validate';
-import { isCallingId, type ClientRegistry } from './clients';
+import { ASTROLOGER_ID_REFUSED, isCallingId, type ClientRegistry } from './clients';
 import type { CallingHub } from './hub';
 import type { VirtualClient } from './virtualClient';
 
@@ -12,6 +12,7 @@ export const callingId = (desc: string) => checked(isCallingId, desc);
 /** The console's client named by `from`: signed in on the way when `make`, else unknown is a 404. */
 export function clientOf(clients: ClientRegistry, body: Args, make: boolean): VirtualClient | Answer {
   const from = callingId('from: a client id of letters, digits, _ . @ -')(body, 'from');
+  if (make && clients.reserved(from)) return answer(403, { ok: false, desc: ASTROLOGER_ID_REFUSED });
   const c = make ? clients.signIn(from) : clients.get(from);
   return c ?? answer(404, { ok: false, desc: `client ${from} is not signed in` });
 }

@@ -176,6 +176,58 @@ describe('rooms', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  describe("a call's room admits only the parties of that call", () => {
+    const invite = (s: HubSession, invitee: string) =>
+      s.request('sig.invite', { invitee, data: data(), timeout: 30 });
+    const inviteGroup = (s: HubSession, inviteeList: string[]) =>
+      s.request('sig.inviteInGroup', { groupId: 'g1', inviteeList, data: data(), timeout: 30 });
+
+    it.each([
+      ['the caller', 'client001', true, () => undefined],
+      ['the one invited', '13800138000', true, () => undefined],
+      ['someone else signed in', 'client009', false, () => undefined],
+      // Naming the room in an invitation of one's own makes nobody a party of someone else's call.
+      [
+        'someone who sent an invitation of their own naming the room',
+        'client009',
+        false,
+        (x: HubSession) => invite(x, 'client009'),
+      ],
+      [
+        'someone a party invited later',
+        'client009',
+        true,
+        (_x: HubSession, caller: HubSession) => invite(caller, 'client009'),
+      ],
+    ])('%s: %s', (_name, userId, admitted, before) => {
+      const caller = device('client001');
+      device('13800138000');
+      const x = device(userId);
+      invite(caller.s, '13800138000');
+      before(x.s, caller.s);
+      const r = enter(x.s, userId);
+      const entered = rtc(x.heard, 'onEnterRoom').map((m) => m.params);
+      if (admitted) expect([r.code, entered]).toEqual([0, [1]]);
+      else {
+        expect(r).toMatchObject({ code: HubCode.notAParty, desc: expect.stringContaining('not a party') });
+        expect(entered).toEqual([]);
+        expect(hub.rooms.members(42).map((m) => m.roomUserId)).not.toContain(userId);
+      }
+    });
+
+    it('admits a group call’s invitees and those a member invites, and no one else', () => {
+      const caller = device('client001');
+      const [a, b, later, stranger] = ['13800138000', 'client002', 'client003', 'client009'].map(device);
+      inviteGroup(caller.s, ['13800138000', 'client002']);
+      inviteGroup(b.s, ['client003']);
+      const codes = [a, b, later, stranger].map((d) => enter(d.s, d.s.userId ?? '').code);
+      expect(codes).toEqual([0, 0, 0, HubCode.notAParty]);
+      // The end-of-call notice names the room too, but makes nobody a party.
+      stranger.s.request('sig.invite', { invitee: 'client001', data: data({ call_end: 10 }), timeout: 30 });
+      expect(enter(stranger.s, 'client009').code).toBe(HubCode.notAParty);
+    });
+  });
+
   it('forgets rooms and invitations on reset', () => {
     const a = device('13800138000');
     enter(a.s, '13800138000');
@@ -231,6 +283,25 @@ describe('media signalling', () => {
   });
 
   it.each([
+    ['a candidate ending in CR LF', { type: 'candidate', candidate: `${loopback}\r\n` }],
+    ['an upper-case candidate on loopback', { type: 'candidate', candidate: loopback.toUpperCase() }],
+    [
+      'an offer with loopback and unspecified c= lines',
+      {
+        type: 'offer',
+        sdp: 'v=0\r\nc=IN IP4 0.0.0.0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\nc=IN IP4 127.0.0.1\r\nA=CANDIDATE:1 1 udp 1 127.0.0.1 5 typ host\r\n',
+      },
+    ],
+  ])('carries %s', (_name, signal) => {
+    const a = device('13800138000');
+    const c = device('client001');
+    enter(a.s, '13800138000', 42);
+    enter(c.s, 'client001', 42);
+    expect(c.s.request('rtc.signal', { to: '13800138000', signal }).code).toBe(HubCode.ok);
+    expect(peer(a.heard)).toHaveLength(1);
+  });
+
+  it.each([
     [
       'a candidate on another network',
       { type: 'candidate', candidate: loopback.replace('127.0.0.1', '192.0.2.2') },
@@ -243,6 +314,34 @@ describe('media signalling', () => {
       'an offer with an outside candidate',
       { type: 'offer', sdp: 'v=0\r\na=candidate:1 1 udp 1 10.1.2.3 5 typ host\r\n' },
     ],
+    [
+      'a loopback candidate with a LAN one after a CR LF',
+      { type: 'candidate', candidate: `${loopback}\r\n${loopback.replace('127.0.0.1', '192.168.1.20')}` },
+    ],
+    [
+      'a loopback candidate with a LAN one after a lone CR',
+      { type: 'candidate', candidate: `${loopback}\r${loopback.replace('127.0.0.1', '192.168.1.20')}` },
+    ],
+    [
+      'a loopback candidate with something else after it',
+      { type: 'candidate', candidate: `${loopback}\nc=IN IP4 192.168.1.20` },
+    ],
+    [
+      'an offer with an upper-case CANDIDATE: line',
+      { type: 'offer', sdp: 'v=0\r\na=CANDIDATE:1 1 udp 1 192.168.1.20 5 typ host\r\n' },
+    ],
+    [
+      'an offer whose lines break on CR only',
+      {
+        type: 'offer',
+        sdp: 'v=0\ra=candidate:1 1 udp 1 127.0.0.1 5 typ host\ra=candidate:2 1 udp 1 10.1.2.3 5 typ host\r',
+      },
+    ],
+    [
+      'an offer with a LAN address on its c= line',
+      { type: 'offer', sdp: 'v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\nc=IN IP4 192.168.1.20\r\n' },
+    ],
+    ['an offer with an upper-case C= line', { type: 'offer', sdp: 'v=0\r\nC=IN IP6 fe80::1\r\n' }],
     ['an unknown kind', { type: 'bye' }],
     ['a description far too long', { type: 'answer', sdp: 'x'.repeat(40_000) }],
     ['a bad line index', { type: 'candidate', candidate: loopback, sdpMid: '0', sdpMLineIndex: 'zero' }],

@@ -47,6 +47,11 @@ export class CallingHub {
   /** userId -> until when a new link of theirs is broken at sign-in. */
   private readonly refused = new Map<string, number>();
   private handlers = new Map<HubEventName, Set<Handler<HubEventName>>>();
+  /**
+   * roomId -> who may enter it: fixed by the first calling invitation naming the room (its
+   * inviter and invitees); later invitations add invitees only when a party sends them.
+   */
+  private readonly parties = new Map<number, Set<string>>();
   /** When set, every invitation sent from now on times out after this many seconds, whatever it asked. */
   inviteTimeoutSec: number | undefined;
 
@@ -58,6 +63,8 @@ export class CallingHub {
     this.rooms = new RoomService({
       clock: this.clock,
       checkSig: (userId, appId, sig) => this.checkSig(userId, appId, sig),
+      // A room no invitation has named yet is the dialler's own, entered before it invites.
+      admits: (roomId, userId) => this.parties.get(roomId)?.has(userId) ?? true,
       emit: (name, event) => this.emit(name, event),
     });
   }
@@ -87,6 +94,7 @@ export class CallingHub {
     this.invitations.clear();
     this.groups.clear();
     this.refused.clear();
+    this.parties.clear();
     this.inviteTimeoutSec = undefined;
     this.rooms.reset();
   }
@@ -247,6 +255,8 @@ export class CallingHub {
     const to = groupId ? this.membersOf(inv).filter((u) => u !== inviter) : invitees;
     this.deliver(to, { name: 'onReceiveNewInvitation', args: [id, inviter, groupId, [...invitees], data] });
     const call = readCallData(data);
+    if (call.calling && !call.callEnd && call.roomId !== null)
+      this.addParties(call.roomId, inviter, invitees);
     if (call.callEnd) this.emit('callEnd', { inviteId: id, fromId: inviter, toIds: to, roomId: call.roomId });
     else
       this.emit('invite', {
@@ -259,6 +269,12 @@ export class CallingHub {
         roomId: call.roomId,
       });
     return id;
+  }
+
+  private addParties(roomId: number, inviter: string, invitees: string[]): void {
+    const known = this.parties.get(roomId);
+    if (!known) this.parties.set(roomId, new Set([inviter, ...invitees]));
+    else if (known.has(inviter)) for (const u of invitees) known.add(u);
   }
 
   /**
@@ -288,6 +304,14 @@ export class CallingHub {
     };
     this.invitations.set(inv.id, inv);
     return inv;
+  }
+
+  /** Ends an invitation as unanswered on the next turn, when it reaches nobody who could answer. */
+  endUnanswered(inviteId: string): void {
+    const inv = this.invitations.get(inviteId);
+    if (!inv?.open) return;
+    this.clock.clearTimeout(inv.timer);
+    inv.timer = this.clock.setTimeout(() => this.timeOut(inv), 0);
   }
 
   private timeOut(inv: Invitation): void {

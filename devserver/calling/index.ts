@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { perPlatform, type DevContext } from '../context';
 import { fields, route } from '../http';
 import { registerAvatars } from './avatars';
-import { ClientRegistry, isCallingId } from './clients';
+import { ASTROLOGER_ID_REFUSED, ClientRegistry, isCallingId } from './clients';
 import { consoleScript } from './console/bundle';
 import { CONSOLE_PAGE } from './consolePage';
 import { CallingHub, TEST_SDK_APP_ID, TEST_SECRET_KEY } from './hub';
@@ -22,7 +22,9 @@ export function createCallingHub(log: (line: string) => void): CallingHub {
 }
 
 /** The clients the console and the control verbs play, one registry per fake platform. */
-export const callingClients = perPlatform((ctx) => new ClientRegistry(ctx.calling));
+export const callingClients = perPlatform(
+  (ctx) => new ClientRegistry(ctx.calling, (id) => ctx.state.accounts.has(id)),
+);
 
 /** Socket at /calling, console at /client/ with its script and sign-in; the control verbs are with the others in ../control.ts. */
 export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
@@ -46,8 +48,7 @@ export function registerCalling(app: FastifyInstance, ctx: DevContext): void {
     if (!isCallingId(userId))
       return reply.code(400).send({ desc: 'userId: a client id of letters, digits, _ . @ -' });
     // The console plays clients only: an astrologer signs in with the app.
-    if (ctx.state.accounts.has(userId))
-      return reply.code(403).send({ desc: '这是占星师的账号，不能作为客户登录' });
+    if (ctx.state.accounts.has(userId)) return reply.code(403).send({ desc: ASTROLOGER_ID_REFUSED });
     return reply
       .header('cache-control', 'no-store')
       .send({ sdkAppId: hub.sdkAppId, userSig: hub.issueUserSig(userId) });

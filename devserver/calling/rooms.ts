@@ -11,6 +11,8 @@ const OK: ImResult<undefined> = { code: HubCode.ok, desc: 'ok' };
 export interface RoomHost {
   clock: Clock;
   checkSig(userId: string, sdkAppId: number, userSig: string): { ok: boolean; code?: number };
+  /** Whether this user may be in this room: a call's room is for the parties of that call. */
+  admits(roomId: number, userId: string): boolean;
   emit<K extends keyof HubEvents>(name: K, event: HubEvents[K]): void;
 }
 
@@ -105,9 +107,12 @@ export class RoomService {
     return [...(this.rooms.get(roomId)?.values() ?? [])];
   }
 
-  enter(session: HubSession, params: RoomParams, _scene: number): void {
+  enter(session: HubSession, params: RoomParams, _scene: number): ImResult<unknown> {
     const started = this.host.clock.now();
-    const fail = (code: number) => session.afterReply(() => rtc(session, 'onEnterRoom', code));
+    const fail = (code: number) => {
+      session.afterReply(() => rtc(session, 'onEnterRoom', code));
+      return OK;
+    };
     const forced = this.failNextEnter.get(params.userId);
     if (forced !== undefined) {
       this.failNextEnter.delete(params.userId);
@@ -115,6 +120,11 @@ export class RoomService {
     }
     if (!session.trusted && !this.host.checkSig(params.userId, params.sdkAppId, params.userSig).ok)
       return fail(HubCode.roomSigFailed);
+    if (!this.host.admits(params.roomId, params.userId))
+      return {
+        code: HubCode.notAParty,
+        desc: `${params.userId} is not a party of the call in room ${params.roomId}: only its caller and those invited may enter`,
+      };
     if (session.roomId !== undefined) this.exit(session, false);
     const members = this.rooms.get(params.roomId) ?? new Map<string, HubSession>();
     this.rooms.set(params.roomId, members);
@@ -140,6 +150,7 @@ export class RoomService {
       }
     });
     this.host.emit('roomEnter', { roomId: params.roomId, userId: params.userId });
+    return OK;
   }
 
   /** Leaves the room; `tellSelf` sends the exit confirmation to the one who left. */
@@ -193,8 +204,7 @@ export class RoomService {
     if (s.ops.length > 200) s.ops.splice(0, s.ops.length - 200);
     switch (op) {
       case 'rtc.enterRoom':
-        this.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
-        return OK;
+        return this.enter(s, this.roomParams(obj(a.params, 'params')), int(a, 'scene'));
       case 'rtc.resumeRoom':
         int(a, 'scene');
         return this.resume(s, this.roomParams(obj(a.params, 'params')));

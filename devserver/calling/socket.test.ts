@@ -117,6 +117,25 @@ describe('the calling socket and its control verbs', () => {
     expect((await control(verb, body)).status).toBe(status);
   });
 
+  it.each([
+    ['login', {}],
+    ['ring', { to: 'client002', callType: 2 }],
+    ['ringGroup', { groupId: 'g1', to: ['client002'], callType: 2 }],
+    ['malformed', { to: 'client002', kind: 'callTypeText' }],
+  ])("refuses %s as an astrologer's id and leaves the app's sign-in alone", async (verb, extra) => {
+    const d = await socketDevice();
+    const userSig = GenerateUserSig.genUserSig('13800138000');
+    await d.request('im.init', { sdkAppId: 1400000001 });
+    expect(await d.request('im.login', { userId: '13800138000', userSig })).toMatchObject({
+      result: { code: 0 },
+    });
+    const r = await control(verb, { from: '13800138000', ...extra });
+    expect([r.status, r.json]).toEqual([403, { ok: false, desc: '这是占星师的账号，不能作为客户登录' }]);
+    expect(await d.request('im.getLoginUser', {})).toMatchObject({ result: { data: '13800138000' } });
+    expect(d.pushed.filter((m) => m.kind === 'kicked')).toEqual([]);
+    d.ws.close();
+  });
+
   it('answers a frame that is not a request with a non-zero code', async () => {
     const d = await socketDevice();
     const got = new Promise<string>((resolve) => d.ws.once('message', (raw) => resolve(String(raw))));

@@ -155,6 +155,8 @@ describe('the invited side', () => {
     await settle();
     await a.engine.accept();
     const helper = client(hub, 'client002');
+    // The caller brings a second party into the call: only parties may enter its room.
+    c.session.request('sig.invite', { invitee: 'client002', data: callSignalData(2, c.roomId), timeout: 30 });
     Object.assign(helper, { roomId: c.roomId, callType: 2 });
     c.enter();
     helper.enter();

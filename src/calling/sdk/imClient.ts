@@ -1,13 +1,17 @@
+import { CallParties } from './callParties';
 import type { CallingConnection, LinkRequest } from './connection';
 import { HubCode, type ImResult } from './protocol';
 import type { ImManager, ImSdkListener, ImSignalingListener, ImSignalingManager } from './types';
 
 export class WsSignalingManager implements ImSignalingManager {
   private listeners: ImSignalingListener[] = [];
+  /** The parties of the calls this device rang or was rung for, for the room's media. */
+  readonly parties = new CallParties();
 
   constructor(private readonly conn: CallingConnection) {
     conn.onPush((m) => {
       if (m.kind !== 'sig') return;
+      if (m.name === 'onReceiveNewInvitation') this.parties.heard(m.args[1], m.args[3], m.args[4]);
       for (const l of [...this.listeners]) {
         try {
           switch (m.name) {
@@ -35,6 +39,7 @@ export class WsSignalingManager implements ImSignalingManager {
   }
 
   invite(invitee: string, data: string, timeout: number): Promise<ImResult<string>> {
+    this.parties.sent([invitee], data);
     return this.conn.request('sig.invite', { invitee, data, timeout });
   }
 
@@ -44,6 +49,7 @@ export class WsSignalingManager implements ImSignalingManager {
     data: string,
     timeout: number,
   ): Promise<ImResult<string>> {
+    this.parties.sent(inviteeList, data);
     return this.conn.request('sig.inviteInGroup', { groupId: groupID, inviteeList, data, timeout });
   }
 

@@ -24,7 +24,7 @@ export function createCallingSdk(transport: CallingTransport, options: SdkOption
   let cloud: RTCCloud | undefined;
   return {
     imManager,
-    rtcCloud: async () => (cloud ??= new WsRtcCloud(conn, media)),
+    rtcCloud: async () => (cloud ??= new WsRtcCloud(conn, media, imManager.getSignalingManager().parties)),
   };
 }
 

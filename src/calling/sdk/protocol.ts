@@ -126,6 +126,8 @@ export const HubCode = {
   roomPlaceLost: -3320,
   /** Media signalling from outside a room, or to someone who is not in the sender's room. */
   notInRoom: -3321,
+  /** A call's room admits only the parties of that call: its caller and those invited. */
+  notAParty: -3322,
 } as const;
 
 /** How long the service keeps the room place of a member whose link dropped. */

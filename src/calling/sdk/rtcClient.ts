@@ -1,3 +1,4 @@
+import { CallParties } from './callParties';
 import type { CallingConnection, LinkRequest } from './connection';
 import { LocalCamera } from './localCamera';
 import type { MediaPlatform } from './media/platform';
@@ -53,6 +54,8 @@ export class WsRtcCloud implements RTCCloud {
   constructor(
     private readonly conn: CallingConnection,
     platform: MediaPlatform,
+    /** Who may get this device's media in each room; without invitations, anyone there. */
+    private readonly parties = new CallParties(),
   ) {
     this.camera = new LocalCamera((c) => platform.getUserMedia(c));
     this.media = new RoomMedia(platform, (to, signal) => void this.signal(to, signal));
@@ -199,7 +202,10 @@ export class WsRtcCloud implements RTCCloud {
       case 'onEnterRoom':
         if (typeof params === 'number' && params >= 0 && this.entering) {
           this.room = this.entering;
-          this.media.join(this.room.params.userId, this.room.scene === VIDEO_SCENE);
+          const roomId = this.room.params.roomId;
+          this.media.join(this.room.params.userId, this.room.scene === VIDEO_SCENE, (userId) =>
+            this.parties.admits(roomId, userId),
+          );
           this.startVolume();
         }
         this.entering = undefined;

@@ -41,7 +41,8 @@ export function OrderBox({
           style={{ width: W(40), height: W(40), marginTop: H(10), marginBottom: H(5) }}
         />
         <div style={{ ...box, ...label }}>类型</div>
-        <div style={{ ...box, fontSize: S(14), color: '#E1E8FF', whiteSpace: 'nowrap' }}>
+        {/* The type takes the box's whole width before it is cut: no type fits in 40. */}
+        <div style={{ ...box, width: W(70), fontSize: S(14), color: '#E1E8FF', whiteSpace: 'nowrap' }}>
           <span className="calling-ellipsis">{asText(ringData.question)}</span>
         </div>
         <div style={{ ...label, margin: `${H(8)}px 0` }}>一</div>

@@ -245,6 +245,25 @@ describe('the call screen', () => {
     expect(paths(platform, '/complete/')).toHaveLength(1);
   });
 
+  it.each([
+    ['another member of an order call', true, 'client009', false],
+    ['the order’s own client', true, 'client001', true],
+    ['anyone, on a screen with no order to compare with', false, 'client009', true],
+  ])('answers the leave of %s', async (_name, withOrder, who, ends) => {
+    call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+    await openCallScreen(call, withOrder ? {} : { ringData: undefined });
+    await until(() => status() === CallStatus.answer, 'the acceptance');
+    await settle();
+    const tips = vi.spyOn(RtcUtils, 'showErrorToast');
+    await act(async () => call.astrologer.engine.emitEvent(D.onUserLeave, who));
+    await advance(3000, 500);
+    // The settlement's own tip may follow the first.
+    expect(tips.mock.calls.slice(0, 1)).toEqual(ends ? [['用户离开了']] : []);
+    expect(call.homes).toEqual(ends ? [{ routerName: '/Lobby' }] : []);
+    expect(paths(platform, '/complete/')).toHaveLength(ends && withOrder ? 1 : 0);
+    expect(call.order.state).toBe(ends && withOrder ? 'completed' : 'accepted');
+  });
+
   it('opened without an order, dials and runs with no order requests and no order box', async () => {
     call = await ringingCall(platform, {}, { ring: false });
     await openCallScreen(call, {

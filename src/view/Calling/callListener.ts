@@ -28,6 +28,16 @@ function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
 }
 
+/**
+ * Whether the one who left is the order's own client. Only an order call has one to compare
+ * with; the dialling demo, with no order, takes any leave as the end as before.
+ */
+function isOrderClient(s: CallListenerScreen, userId: unknown): boolean {
+  const client = s.view._remoteUserInfo?.imUserId;
+  if (!s.ringData || !client) return true;
+  return text(userId) === client;
+}
+
 /** The call screen's answer to one engine event. */
 export function onCallEvent(s: CallListenerScreen, type: RTCCallingDelegate, params: unknown): void {
   if (type !== RTCCallingDelegate.onUserVoiceVolume) console.log('通话页事件', type, JSON.stringify(params));
@@ -45,6 +55,11 @@ export function onCallEvent(s: CallListenerScreen, type: RTCCallingDelegate, par
       s.handleOnUserAnswer();
       return;
     case RTCCallingDelegate.onUserLeave:
+      if (!isOrderClient(s, params)) {
+        // Someone else in the room (another member of a group call): the order's call goes on.
+        console.log('非本订单客户离开房间，通话继续', text(params));
+        return;
+      }
       end('用户离开了', () => {
         if (s.ringData && !s.completionSent) {
           s.completionSent = true;

@@ -52,7 +52,13 @@ function peer(events: PeerEvents): PeerConnection {
       });
       return out;
     },
-    close: () => pc.close(),
+    close: () => {
+      // Chromium keeps a closed connection alive with whatever handlers it still holds, and
+      // through them this link and its tracks: let them go, call after call.
+      pc.onicecandidate = null;
+      pc.ontrack = null;
+      pc.close();
+    },
   };
 }
 

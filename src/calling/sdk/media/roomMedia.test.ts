@@ -37,6 +37,7 @@ async function device(userId: string) {
     media,
     link,
     cloud,
+    signaling: sdk.imManager.getSignalingManager(),
     heard,
     view,
     /** Enters as the engine does: volume, microphone, then the room; the camera for video. */
@@ -90,6 +91,32 @@ describe('media between the members of a room', () => {
     expect(shown.kind === 'remote' && shown.stream?.getVideoTracks()).toEqual(
       [c.peer().received[1]].map(() => a.peer().received[1]),
     );
+  });
+
+  it('links only the parties of the call, even with someone else in its room', async () => {
+    const stranger = await device('client009');
+    // In before the call named the room, so the service had no list to keep to yet.
+    await stranger.enter(true);
+    const a = await device(ASTROLOGER);
+    const c = await device(CLIENT);
+    const data = JSON.stringify({ version: 1, call_type: 2, room_id: ROOM });
+    await c.signaling.invite(ASTROLOGER, data, 30, false);
+    await settle();
+    await c.enter(true);
+    await a.enter(true);
+    await settle();
+    expect(a.heard.filter(([t]) => t === 'onRemoteUserEnterRoom').map(([, p]) => p)).toEqual([
+      'client009',
+      CLIENT,
+    ]);
+    expect(a.media.peers).toHaveLength(1);
+    expect(a.peer().remote?.type).toBe('answer');
+    expect(c.media.peers).toHaveLength(1);
+    // The stranger's own side would link, but nobody answers it or offers to it.
+    expect(stranger.media.peers.map((p) => [p.local, p.remote])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   it('carries no video line at all in a voice call, even with a camera open', async () => {

@@ -20,7 +20,7 @@ export class RoomMedia {
   private micGeneration = 0;
   private muted = false;
   private cameraTrack: MediaStreamTrack | null = null;
-  private room: { selfId: string; video: boolean } | undefined;
+  private room: { selfId: string; video: boolean; admits: (userId: string) => boolean } | undefined;
   private readonly peers = new Map<string, PeerLink>();
   private readonly remote = new Map<string, RemoteMedia>();
 
@@ -70,15 +70,19 @@ export class RoomMedia {
     if (this.room?.video) this.republish();
   }
 
-  /** In the room: from now on every member who is or comes in gets a link. */
-  join(selfId: string, video: boolean): void {
-    this.room = { selfId, video };
+  /** In the room: from now on every member who is or comes in, and is a party of the call, gets a link. */
+  join(selfId: string, video: boolean, admits: (userId: string) => boolean = () => true): void {
+    this.room = { selfId, video, admits };
   }
 
   memberEntered(userId: string): void {
     const room = this.room;
     const create = this.platform.createPeer;
     if (!room || !create || userId === room.selfId || this.peers.has(userId)) return;
+    if (!room.admits(userId)) {
+      console.warn(`${userId} 不是本通话的成员，不向其发送音视频`);
+      return;
+    }
     const link = new PeerLink(
       create,
       userId,
