@@ -50,6 +50,28 @@ describe('reading JSON', () => {
   });
 });
 
+describe('telling the numbers a double would change', () => {
+  // Each number where the quick look has to catch it: every place a number may stand, the
+  // fewest characters that can change, and long ones that come through unchanged.
+  it.each([
+    ['the whole text', '9007199254740993', new LongNumber('9007199254740993')],
+    [
+      'after spaces and line breaks',
+      '{"a":\r\n\t 12345678901234567}',
+      { a: new LongNumber('12345678901234567') },
+    ],
+    ['after a comma', '[1, -12345678901234567]', [1, new LongNumber('-12345678901234567')]],
+    ['16 digits with a point', '[9007199254740.993]', [new LongNumber('9007199254740.993')]],
+    ['an exponent that underflows', '[2e-400]', [new LongNumber('2e-400')]],
+    ['a fraction that rounds to a whole', '[0.99999999999999999]', [new LongNumber('0.99999999999999999')]],
+    ['the largest safe integer', '[9007199254740991]', [9007199254740991]],
+    ['long, but held exactly', '[1.000000000000000000,0.000000000000000001,5e-324]', [1, 1e-18, 5e-324]],
+    ['long digits in a text only', '{"t":"x:12345678901234567,1e400"}', { t: 'x:12345678901234567,1e400' }],
+  ])('reads %s', (_where, text, value) => {
+    expect(parseJson(text)).toStrictEqual(value);
+  });
+});
+
 describe('writing JSON', () => {
   it.each(ORDINARY)('writes %s back as JSON.stringify does', (text) => {
     const value: unknown = JSON.parse(text);

@@ -46,7 +46,15 @@ function numberOf(token: string): number | LongNumber {
 // In valid JSON, a text or a number as a whole: digits inside a text are never read as a number.
 const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 
-/** Most replies hold no number a double would change; those the built-in parser reads faster. */
+/**
+ * Where a number a double might change could start. A double holds every number of at most 15
+ * digits without an exponent, so only one with 16 characters of digits and points, or with an
+ * exponent, can be one; in valid JSON a number follows ":", ",", "[" or opens the text. Texts may
+ * match too: then the exact scan below decides.
+ */
+const MAYBE_CHANGED = /(?:^|[:,[])[ \t\n\r]*-?(?:\d[\d.]{15}|[\d.]*\d[eE])/;
+
+/** Whether some number outside a text is one a double would change, token by token. */
 function holdsChangedNumber(text: string): boolean {
   for (const [token] of text.matchAll(TOKENS))
     if (!token.startsWith('"') && doubleChanges(token)) return true;
@@ -143,7 +151,8 @@ class Reader {
 
 /** Reads JSON text as JSON.parse does, except that a number a double would change is a `LongNumber`. */
 export function parseJson(text: string): unknown {
-  if (!holdsChangedNumber(text)) return JSON.parse(text);
+  // Most replies hold no such number: one quick native scan, then the built-in parser.
+  if (!MAYBE_CHANGED.test(text) || !holdsChangedNumber(text)) return JSON.parse(text);
   const reader = new Reader(text);
   const value = reader.value();
   reader.space();
