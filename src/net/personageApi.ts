@@ -58,12 +58,19 @@ export interface AstrologerProfile {
 const token = { token: true } as const;
 const json = { token: true, content: 'json' } as const;
 
+// A freshly read reply belongs to its reader: an entry that needs no change is taken as it is,
+// rather than copied once per order of a long history.
+
 function readOrder(value: unknown): ConsultationOrder | undefined {
-  return isRecord(value) ? { ...value, payNo: jsonOf(value.payNo) } : undefined;
+  if (!isRecord(value)) return undefined;
+  return value.payNo === undefined ? { ...value, payNo: null } : (value as ConsultationOrder);
 }
 
 function readWithdrawal(value: unknown): WithdrawalRecord | undefined {
-  return isRecord(value) ? { ...value, withdrewNo: idOf(value.withdrewNo) } : undefined;
+  if (!isRecord(value)) return undefined;
+  return typeof value.withdrewNo === 'string'
+    ? (value as WithdrawalRecord)
+    : { ...value, withdrewNo: idOf(value.withdrewNo) };
 }
 
 function readEarnings(data: unknown): EarningsOverview | undefined {

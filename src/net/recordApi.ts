@@ -31,7 +31,9 @@ function recordId(value: unknown): string | undefined {
 export function readBirthRecord(value: unknown): BirthRecord | undefined {
   if (!isRecord(value)) return undefined;
   const id = recordId(value.id);
-  return id === undefined ? undefined : { ...value, id };
+  if (id === undefined) return undefined;
+  // A fresh reply's record whose id came as text is taken as it is, not copied.
+  return id === value.id ? (value as BirthRecord) : { ...value, id };
 }
 
 /** The keys every record body carries: the tag, the birth place and the residence. */

@@ -5,7 +5,7 @@ import { withFakePlatform } from '../test/fakePlatform';
 import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
 import { DEFAULT_CONTENT_TYPE, isOk, parseJson, q, request } from './request';
-import { redact, redactUrl } from './redact';
+import { LOGGED_CHARS, redact, redactedText, redactUrl } from './redact';
 import { LongNumber } from '../util/json';
 
 const long = (digits: string): LongNumber => new LongNumber(digits);
@@ -202,5 +202,65 @@ describe('redaction', () => {
     expect(JSON.stringify(redact({ data: { payNo: long('20240517120000000123') } }))).toBe(
       '{"data":{"payNo":"20240517120000000123"}}',
     );
+  });
+});
+
+describe('console lines of long bodies', () => {
+  /** The console lines `send` writes. */
+  async function logLines(send: () => Promise<unknown>): Promise<string[]> {
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await send();
+    spy.mockRestore();
+    return lines;
+  }
+
+  it('shows the start of a long reply and its length, its secrets masked at any depth', async () => {
+    let deep: unknown = { token: 'DEEP-TOKEN-1' };
+    for (let i = 0; i < 12; i++) deep = { inner: deep };
+    const orders = Array.from({ length: 400 }, (_, i) => ({
+      payNo: 'H' + String(i),
+      userSig: 'SIG-' + String(i),
+    }));
+    const reply = JSON.stringify({ code: 200, data: { deep, orders } });
+    platform.ctx.faults.faults.push({ path: '/version/last', mode: 'reply', reply });
+    const [, line] = await logLines(() => request(RealAddress.LAST));
+    expect(line.length).toBeLessThan(LOGGED_CHARS + 200);
+    expect(line).toContain('"orders":[{"payNo":"H0","userSig":"***"}');
+    expect(line).toContain(`…（共 ${reply.length} 字）`);
+    expect(line).not.toMatch(/DEEP|SIG-/);
+  });
+
+  it('never shows part of a secret, wherever the cut falls', () => {
+    const body = { note: 'x'.repeat(30), password: 'Stellora2021', pwd: 'p', code: '123456', id: 7 };
+    for (let cap = 1; cap < 90; cap++) {
+      const text = redactedText(body, 999, cap);
+      expect(text).not.toMatch(/Stel|2021|1234|"p"/);
+      expect(text.length).toBeLessThanOrEqual(cap + '…（共 999 字）'.length);
+    }
+  });
+
+  it.each([
+    [
+      'a small reply',
+      { code: 200, msg: '成功', data: { token: 't', list: [1, 'a', null] } },
+      '{"code":200,"msg":"成功","data":{"token":"***","list":[1,"a",null]}}',
+    ],
+    [
+      'values JSON leaves out or turns to null',
+      { a: undefined, f: () => 1, list: [undefined, NaN], at: new Date(0) },
+      '{"list":[null,null],"at":"1970-01-01T00:00:00.000Z"}',
+    ],
+    ['a long number', { payNo: long('20240517120000000123') }, '{"payNo":"20240517120000000123"}'],
+    [
+      'an own "__proto__" key',
+      JSON.parse('{"__proto__":{"sig":"s"},"n":1}'),
+      '{"__proto__":{"sig":"***"},"n":1}',
+    ],
+    ['a text', 'plain', '"plain"'],
+  ])('writes %s whole', (_what, value: unknown, text) => {
+    expect(redactedText(value)).toBe(text);
   });
 });

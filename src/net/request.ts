@@ -1,7 +1,7 @@
 import { LocalStorage } from '../config/local_storage';
 import { isRecord } from '../util/isRecord';
 import { jsonText, parseJson, type LongNumber } from '../util/json';
-import { redact, redactUrl } from './redact';
+import { redactedText, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
 export interface ApiReply {
@@ -98,16 +98,17 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
+    const sent = options.body === undefined ? undefined : jsonText(options.body);
     console.log(
       '请求',
       method,
       redactUrl(url),
-      options.body === undefined ? '' : JSON.stringify(redact(options.body)),
+      sent === undefined ? '' : redactedText(options.body, sent.length),
     );
     const res = await fetch(url, {
       method,
       headers,
-      body: options.body === undefined ? undefined : jsonText(options.body),
+      body: sent,
       signal: controller.signal,
       redirect: 'follow',
       cache: 'no-store',
@@ -116,12 +117,13 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       console.warn('请求失败', method, redactUrl(url), res.status);
       return undefined;
     }
-    const body = parseJson(await res.text());
+    const text = await res.text();
+    const body = parseJson(text);
     if (!isRecord(body)) {
       console.warn('请求失败', method, redactUrl(url), '回复不是对象');
       return undefined;
     }
-    console.log('回复', redactUrl(url), JSON.stringify(redact(body)));
+    console.log('回复', redactUrl(url), redactedText(body, text.length));
     return body;
   } catch (e) {
     console.warn('请求失败', method, redactUrl(url), controller.signal.aborted ? '超时' : String(e));

@@ -13,14 +13,21 @@ const ORDINARY = [
   '"12345678901234567890"',
 ];
 
-// Beside a long number, a text is read by the app's own reader rather than the built-in one.
+// Beside a long number, a text is read with that number marked for the built-in parser; beside a
+// text that could pass for such a mark too, by the app's own reader.
 const besideLong = (text: string): string => `[${text},12345678901234567890]`;
+const besideMark = (text: string): string => `[${text},"\\u0000",12345678901234567890]`;
 
 describe('reading JSON', () => {
   it.each(ORDINARY)('reads %s as JSON.parse does, also beside a long number', (text) => {
     expect(parseJson(text)).toStrictEqual(JSON.parse(text));
     expect(parseJson(besideLong(text))).toStrictEqual([
       JSON.parse(text),
+      new LongNumber('12345678901234567890'),
+    ]);
+    expect(parseJson(besideMark(text))).toStrictEqual([
+      JSON.parse(text),
+      '\u0000',
       new LongNumber('12345678901234567890'),
     ]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -43,10 +50,41 @@ describe('reading JSON', () => {
     'nul',
     'NaN',
     '-Infinity',
+    '012345678901234567890',
+    '[-012345678901234567890]',
+    '12345678901234567890.',
   ])('refuses %j, as JSON.parse does, also beside a long number', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJson(besideLong(text))).toThrow(SyntaxError);
+    expect(() => parseJson(besideMark(text))).toThrow(SyntaxError);
+  });
+});
+
+describe('telling the numbers a double would change', () => {
+  // Each number where the quick look has to catch it: every place a number may stand, the
+  // fewest characters that can change, and long ones that come through unchanged.
+  it.each([
+    ['the whole text', '9007199254740993', new LongNumber('9007199254740993')],
+    [
+      'after spaces and line breaks',
+      '{"a":\r\n\t 12345678901234567}',
+      { a: new LongNumber('12345678901234567') },
+    ],
+    ['after a comma', '[1, -12345678901234567]', [1, new LongNumber('-12345678901234567')]],
+    ['16 digits with a point', '[9007199254740.993]', [new LongNumber('9007199254740.993')]],
+    ['an exponent that underflows', '[2e-400]', [new LongNumber('2e-400')]],
+    ['a fraction that rounds to a whole', '[0.99999999999999999]', [new LongNumber('0.99999999999999999')]],
+    ['the largest safe integer', '[9007199254740991]', [9007199254740991]],
+    ['long, but held exactly', '[1.000000000000000000,0.000000000000000001,5e-324]', [1, 1e-18, 5e-324]],
+    ['long digits in a text only', '{"t":"x:12345678901234567,1e400"}', { t: 'x:12345678901234567,1e400' }],
+    [
+      'a text that looks like a mark',
+      '["\\u000012345678901234567890",12345678901234567890]',
+      ['\u000012345678901234567890', new LongNumber('12345678901234567890')],
+    ],
+  ])('reads %s', (_where, text, value) => {
+    expect(parseJson(text)).toStrictEqual(value);
   });
 });
 
