@@ -57,7 +57,7 @@ function homeArguments(root: OrderHolder, params: unknown, flag: boolean): HomeA
 }
 
 /** The app-wide listener's way out of a call: back home at once, whatever page shows. */
-export function appCallEnd(root: ListenRoot): CallEndPolicy {
+function appCallEnd(root: ListenRoot): CallEndPolicy {
   return new CallEndPolicy({
     engine: () => root.engineIfReady,
     jumpAt: 'atOnce',
@@ -132,7 +132,7 @@ async function announce(root: ListenRoot, params: unknown): Promise<void> {
 }
 
 /** Fetches the incoming order. The earlier one is dropped first, so a failed ring never shows it. */
-export async function ring(root: OrderHolder): Promise<void> {
+async function ring(root: OrderHolder): Promise<void> {
   root.ringData = undefined;
   const result = await getRtcRing();
   if (!result.ok) {
@@ -142,6 +142,6 @@ export async function ring(root: OrderHolder): Promise<void> {
   root.ringData = result.data ?? undefined;
 }
 
-export async function userCancel(orderId: OrderId): Promise<void> {
+async function userCancel(orderId: OrderId): Promise<void> {
   showRefusal(await postUserCancel(orderId));
 }
