@@ -164,6 +164,9 @@ describe('route table', () => {
     ['/MyHome', ['/Lobby'], undefined],
     ['/Lobby', 'flag', { ringData: undefined, params: undefined, flag: undefined }],
     ['/Lobby', { ringData: 'A1', flag: 'true' }, { ringData: undefined, params: undefined, flag: undefined }],
+    // A payload comes as a text, a list or a map; a bare number is none of them.
+    ['/Lobby', { params: 7 }, { ringData: undefined, params: undefined, flag: undefined }],
+    ['/Lobby', { params: ['c1'] }, { ringData: undefined, params: ['c1'], flag: undefined }],
     ['/calling/callingView', { remoteUserInfo: { imUserId: 7 }, callType: 'ringing', ringData: 1 }, {}],
     [
       '/ChangePwd',

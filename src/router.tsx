@@ -2,6 +2,7 @@
 // the one place where a loose map becomes the typed arguments of its page; a key that is missing
 // or of another kind reads as the page has always taken it (an empty text, nothing).
 import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { readPayload } from './calling/eventFields';
 import type { UserModel } from './calling/ProfileManager';
 import type { ConsultationOrder } from './net/personageApi';
 import type { RingOrder } from './net/presenceApi';
@@ -134,7 +135,11 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     };
   }),
   '/ForgotPwd': map(ForgotPwd, (m) => ({ routerName: asText(m.routerName), phone: readText(m.phone) })),
-  '/Lobby': map(Lobby, (m) => ({ ringData: ringOf(m.ringData), params: m.params, flag: flagOf(m.flag) })),
+  '/Lobby': map(Lobby, (m) => ({
+    ringData: ringOf(m.ringData),
+    params: readPayload(m.params),
+    flag: flagOf(m.flag),
+  })),
   '/Hall': map(Hall, keep),
   '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
   '/EditFile': map(EditFile, (m) => ({
@@ -167,7 +172,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/MyHome': any(MyHome, (m) => ({
     routerName: readText(m.routerName),
     ringData: ringOf(m.ringData),
-    params: m.params,
+    params: readPayload(m.params),
     flag: flagOf(m.flag),
   })),
   '/Test': none(Test),

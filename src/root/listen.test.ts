@@ -16,6 +16,7 @@ import {
   signIn,
   until,
   useFakeClock,
+  wireEvent,
   type OpenedRoute,
   type RecordingEngine,
 } from '../test/testKit';
@@ -44,7 +45,7 @@ const STOP = ['setMicMute:true', 'closeCamera'];
 
 /** Delivers one event as the engine would and waits for its jump, if it makes one. */
 async function deliver(type: E, params: unknown, jumps: boolean): Promise<void> {
-  root.listen(type, params);
+  root.listen(...wireEvent(type, params));
   if (jumps) await until(() => opened.length === 1, 'the jump to /MyHome');
   else await settle();
 }
@@ -166,7 +167,7 @@ describe('listen', () => {
       [E.onError, { errCode: 1, errMsg: 'x' }],
     ])('after %s shows no card and cancels nothing', async (type, params) => {
       await announcing();
-      root.listen(type, params);
+      root.listen(...wireEvent(type, params));
       await until(() => opened.length === 1, 'the jump of the end');
       await advance(1000, 250);
       await until(() => root.ringData !== earlier, 'the late ring reply');

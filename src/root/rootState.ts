@@ -1,4 +1,4 @@
-import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
+import type { RTCCalling, RTCCallingEvent } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
@@ -89,11 +89,11 @@ export class _MyAppState
   }
 
   /** The app-wide listener: one stable function, so unregistering removes what was registered. */
-  readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
+  readonly listen = (...event: RTCCallingEvent): void => {
     const hear = (code: ListenerCode): void =>
-      void code.handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
+      void code.handleCallingEvent(this, ...event).catch((e) => console.warn('listen', event[0], e));
     if (listenerCode) hear(listenerCode);
-    else void loadListener().then(hear, (e) => console.warn('listen', type, e));
+    else void loadListener().then(hear, (e) => console.warn('listen', event[0], e));
   };
 
   initState(): void {
