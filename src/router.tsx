@@ -5,8 +5,8 @@ import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { readPayload } from './calling/eventFields';
 import type { UserModel } from './calling/ProfileManager';
 import type { ConsultationOrder } from './net/personageApi';
-import type { RingOrder } from './net/presenceApi';
-import type { BirthRecord } from './net/recordApi';
+import { readRingOrder } from './net/presenceApi';
+import { readBirthRecord } from './net/recordApi';
 import { CallingScenes, CallTypes, type CallingViewArguments } from './navigation/callingArguments';
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
@@ -49,14 +49,29 @@ function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
 }
 
 /**
- * A record an opener hands over (an order, a list entry, the other party) reaches the page as the
+ * A record an opener hands over (a listed consultation, the other party) reaches the page as the
  * very object it passed, checked here only for being a map: its parser or its maker checked it.
  */
 function handedOver<T>(value: unknown): T | undefined {
   return isRecord(value) ? (value as T) : undefined;
 }
 
-const ringOf = (value: unknown) => handedOver<RingOrder>(value);
+/** Whether the parser's reading keeps every key of the map as it was. */
+function unchanged<T extends object>(value: RouteArgs, read: T): value is RouteArgs & T {
+  const entries = Object.entries(read);
+  return Object.keys(value).length === entries.length && entries.every(([k, v]) => Object.is(value[k], v));
+}
+
+/**
+ * An order or a record an opener hands over is read through the parser of its reply: it reaches
+ * the page as the very object passed when that already fits, else as the parser mends it.
+ */
+function parsed<T extends object>(value: unknown, read: (v: unknown) => T | null | undefined): T | undefined {
+  const out = read(value) ?? undefined;
+  return out !== undefined && isRecord(value) && unchanged(value, out) ? value : out;
+}
+
+const ringOf = (value: unknown) => parsed(value, readRingOrder);
 
 function flagOf(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
@@ -144,7 +159,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
   '/EditFile': map(EditFile, (m) => ({
     // A form opened without its record edits an empty one.
-    userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
+    userFile: parsed(m.userFile, readBirthRecord) ?? { id: '' },
     selful: flagOf(m.selful),
     routerName: readText(m.routerName),
   })),
