@@ -55,6 +55,9 @@ describe('listen', () => {
     // event, payload, tip, jump flag (null: no jump), server calls, stop the camera later
     [E.onCallingTimeout, {}, '超时未应答', false, [], true],
     [E.onError, { errCode: -3301, errMsg: '进房失败' }, '发生错误:-3301,进房失败', false, [], true],
+    // A payload that is not the service's record still ends the call, its fields read as they come.
+    [E.onError, null, '发生错误:null,null', false, [], true],
+    [E.onError, { errCode: '7', errMsg: { at: 1 } }, '发生错误:7,[object Object]', false, [], true],
     [E.onReject, '13800000001', '拒绝通话', false, [], true],
     [E.onCallEnd, {}, '结束通话', false, [], true],
     [E.onKickedOffline, {}, '你被踢下线了', null, [], true],
