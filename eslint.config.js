@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Test-only files inside src/ (the kit in src/test/, a page's own fixtures beside it as *TestKit.tsx):
-// they may use the fake platform, the app may not use them.
-const SRC_TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/*TestKit.tsx'];
+// Test-only files inside src/ (the tests and the kits in src/test/): they may use the fake platform,
+// the app may not use them.
+const SRC_TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const DEVSERVER = { regex: '(^|/)devserver(/|$)' };
 
 export default tseslint.config(

@@ -164,7 +164,32 @@ describe('route table', () => {
     ['/MyHome', ['/Lobby'], undefined],
     ['/Lobby', 'flag', { ringData: undefined, params: undefined, flag: undefined }],
     ['/Lobby', { ringData: 'A1', flag: 'true' }, { ringData: undefined, params: undefined, flag: undefined }],
+    // A payload comes as a text, a list or a map; a bare number is none of them.
+    ['/Lobby', { params: 7 }, { ringData: undefined, params: undefined, flag: undefined }],
+    ['/Lobby', { params: ['c1'] }, { ringData: undefined, params: ['c1'], flag: undefined }],
     ['/calling/callingView', { remoteUserInfo: { imUserId: 7 }, callType: 'ringing', ringData: 1 }, {}],
+    // An order or a record reads as its reply parser reads it: a key of the wrong kind is dropped,
+    // a numeric record id becomes text, and a record without an id is none.
+    [
+      '/Lobby',
+      { ringData: { orderId: { n: 1 }, userName: 7, sex: 2 } },
+      { ringData: { sex: 2 }, params: undefined, flag: undefined },
+    ],
+    [
+      '/calling/callingView',
+      { ringData: { orderId: 'A1', duration: '30' } },
+      { ringData: { orderId: 'A1' } },
+    ],
+    [
+      '/EditFile',
+      { userFile: { id: 9, relation: '母亲' } },
+      { userFile: { id: '9', relation: '母亲' }, selful: undefined, routerName: undefined },
+    ],
+    [
+      '/EditFile',
+      { userFile: { relation: '母亲' } },
+      { userFile: { id: '' }, selful: undefined, routerName: undefined },
+    ],
     [
       '/ChangePwd',
       { routerName: '/Login', phone: '138', signIn: { token: 1 } },

@@ -2,10 +2,11 @@
 // the one place where a loose map becomes the typed arguments of its page; a key that is missing
 // or of another kind reads as the page has always taken it (an empty text, nothing).
 import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { readPayload } from './calling/eventFields';
 import type { UserModel } from './calling/ProfileManager';
 import type { ConsultationOrder } from './net/personageApi';
-import type { RingOrder } from './net/presenceApi';
-import type { BirthRecord } from './net/recordApi';
+import { readRingOrder } from './net/presenceApi';
+import { readBirthRecord } from './net/recordApi';
 import { CallingScenes, CallTypes, type CallingViewArguments } from './navigation/callingArguments';
 import { lazyPage } from './navigation/lazyPage';
 import type { PageArguments, PageProps, RouteArgs, RouteName } from './navigation/routes';
@@ -48,14 +49,29 @@ function none(page: ComponentType<{ arguments: undefined }>): Route<undefined> {
 }
 
 /**
- * A record an opener hands over (an order, a list entry, the other party) reaches the page as the
+ * A record an opener hands over (a listed consultation, the other party) reaches the page as the
  * very object it passed, checked here only for being a map: its parser or its maker checked it.
  */
 function handedOver<T>(value: unknown): T | undefined {
   return isRecord(value) ? (value as T) : undefined;
 }
 
-const ringOf = (value: unknown) => handedOver<RingOrder>(value);
+/** Whether the parser's reading keeps every key of the map as it was. */
+function unchanged<T extends object>(value: RouteArgs, read: T): value is RouteArgs & T {
+  const entries = Object.entries(read);
+  return Object.keys(value).length === entries.length && entries.every(([k, v]) => Object.is(value[k], v));
+}
+
+/**
+ * An order or a record an opener hands over is read through the parser of its reply: it reaches
+ * the page as the very object passed when that already fits, else as the parser mends it.
+ */
+function parsed<T extends object>(value: unknown, read: (v: unknown) => T | null | undefined): T | undefined {
+  const out = read(value) ?? undefined;
+  return out !== undefined && isRecord(value) && unchanged(value, out) ? value : out;
+}
+
+const ringOf = (value: unknown) => parsed(value, readRingOrder);
 
 function flagOf(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
@@ -134,12 +150,16 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
     };
   }),
   '/ForgotPwd': map(ForgotPwd, (m) => ({ routerName: asText(m.routerName), phone: readText(m.phone) })),
-  '/Lobby': map(Lobby, (m) => ({ ringData: ringOf(m.ringData), params: m.params, flag: flagOf(m.flag) })),
+  '/Lobby': map(Lobby, (m) => ({
+    ringData: ringOf(m.ringData),
+    params: readPayload(m.params),
+    flag: flagOf(m.flag),
+  })),
   '/Hall': map(Hall, keep),
   '/AddFile': map(AddFile, (m) => ({ routerName: readText(m.routerName) })),
   '/EditFile': map(EditFile, (m) => ({
     // A form opened without its record edits an empty one.
-    userFile: handedOver<BirthRecord>(m.userFile) ?? { id: '' },
+    userFile: parsed(m.userFile, readBirthRecord) ?? { id: '' },
     selful: flagOf(m.selful),
     routerName: readText(m.routerName),
   })),
@@ -167,7 +187,7 @@ const table: { [N in RouteName]: Route<PageArguments<N>> } = {
   '/MyHome': any(MyHome, (m) => ({
     routerName: readText(m.routerName),
     ringData: ringOf(m.ringData),
-    params: m.params,
+    params: readPayload(m.params),
     flag: flagOf(m.flag),
   })),
   '/Test': none(Test),

@@ -1,6 +1,7 @@
 // Every route name with the argument map its openers pass and the result its page hands back.
 // Openers are checked against these at compile time; the route table (router.tsx) reads an
 // arriving map back into them, and pages take their arguments from there, already typed.
+import type { HandedPayload } from '../calling/eventFields';
 import type { ConsultationOrder } from '../net/personageApi';
 import type { RingOrder } from '../net/presenceApi';
 import type { BirthRecord } from '../net/recordApi';
@@ -45,7 +46,7 @@ export type AgreementArguments = {
 export type LobbyArguments = {
   ringData?: RingOrder | null;
   /** The invitation's payload. */
-  params?: unknown;
+  params?: HandedPayload | null;
   /** True while an incoming call is announced. */
   flag?: boolean | null;
 };
@@ -56,7 +57,7 @@ export type HomeArguments = {
   routerName?: string;
   ringData?: RingOrder | null;
   /** The payload of the calling event that caused the jump. */
-  params?: unknown;
+  params?: HandedPayload;
   flag?: boolean;
 };
 

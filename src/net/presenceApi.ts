@@ -102,7 +102,7 @@ function keepIf(order: RingOrder, key: string, fits: (value: unknown) => boolean
 }
 
 /** The ring's order, every key the app reads of the type it expects, or null for none. */
-function readRingOrder(data: unknown): RingOrder | null {
+export function readRingOrder(data: unknown): RingOrder | null {
   if (!isRecord(data)) return null;
   const order: RingOrder = { ...data };
   keepIf(order, 'orderId', isOrderId);

@@ -33,7 +33,7 @@ describe('the call-end policy', () => {
     ['the open call screen', { afterStopMs: 1000 }, true, 2000],
     ['a call screen closed meanwhile', { afterStopMs: 1000 }, false, null],
   ])('for %s: tip, microphone and camera off after 1 s, then the lobby', async (_n, jumpAt, due, jumpMs) => {
-    const policy = new CallEndPolicy({
+    const policy = new CallEndPolicy<string>({
       engine: () => engine,
       jumpAt,
       homeArguments: (params) => ({ routerName: '/Lobby', params }),

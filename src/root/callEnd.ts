@@ -22,7 +22,7 @@ export function jumpHome(args: HomeArguments): void {
   void rootNavigator.pushNamedAndRemoveUntil('/MyHome', args);
 }
 
-export interface CallEndOptions {
+export interface CallEndOptions<P = unknown> {
   /** The engine, once it has been made; before that there is nothing to turn off. */
   engine: () => RTCCalling | undefined;
   /**
@@ -31,20 +31,20 @@ export interface CallEndOptions {
    */
   jumpAt: 'atOnce' | { afterStopMs: number };
   /** The home shell's arguments, made when the jump comes, from the event's payload. */
-  homeArguments: (params: unknown) => HomeArguments;
+  homeArguments: (params: P | undefined) => HomeArguments;
   /** Whether the jump is still due when it comes (a closed screen no longer leaves). */
   stillDue: () => boolean;
 }
 
 /** Tip, microphone off and camera closed at the tip's follow-up, then back to the lobby. */
-export class CallEndPolicy {
-  constructor(private readonly options: CallEndOptions) {}
+export class CallEndPolicy<P = unknown> {
+  constructor(private readonly options: CallEndOptions<P>) {}
 
   /**
    * Ends the invitation or call on this side: the tip, then the caller's own `steps`
    * (awaited when they return a promise), then the jump when it is due at once.
    */
-  async end(text: string, params?: unknown, steps?: () => unknown): Promise<void> {
+  async end(text: string, params?: P, steps?: () => unknown): Promise<void> {
     this.tip(text);
     const pending = steps?.();
     if (pending instanceof Promise) await pending;
@@ -70,7 +70,7 @@ export class CallEndPolicy {
     if (at !== 'atOnce') setTimeout(() => this.jump(undefined), at.afterStopMs);
   }
 
-  private jump(params: unknown): void {
+  private jump(params: P | undefined): void {
     if (this.options.stillDue()) jumpHome(this.options.homeArguments(params));
   }
 }

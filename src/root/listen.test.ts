@@ -16,6 +16,7 @@ import {
   signIn,
   until,
   useFakeClock,
+  wireEvent,
   type OpenedRoute,
   type RecordingEngine,
 } from '../test/testKit';
@@ -44,7 +45,7 @@ const STOP = ['setMicMute:true', 'closeCamera'];
 
 /** Delivers one event as the engine would and waits for its jump, if it makes one. */
 async function deliver(type: E, params: unknown, jumps: boolean): Promise<void> {
-  root.listen(type, params);
+  root.listen(...wireEvent(type, params));
   if (jumps) await until(() => opened.length === 1, 'the jump to /MyHome');
   else await settle();
 }
@@ -54,6 +55,9 @@ describe('listen', () => {
     // event, payload, tip, jump flag (null: no jump), server calls, stop the camera later
     [E.onCallingTimeout, {}, '超时未应答', false, [], true],
     [E.onError, { errCode: -3301, errMsg: '进房失败' }, '发生错误:-3301,进房失败', false, [], true],
+    // A payload that is not the service's record still ends the call, its fields read as they come.
+    [E.onError, null, '发生错误:null,null', false, [], true],
+    [E.onError, { errCode: '7', errMsg: { at: 1 } }, '发生错误:7,[object Object]', false, [], true],
     [E.onReject, '13800000001', '拒绝通话', false, [], true],
     [E.onCallEnd, {}, '结束通话', false, [], true],
     [E.onKickedOffline, {}, '你被踢下线了', null, [], true],
@@ -166,7 +170,7 @@ describe('listen', () => {
       [E.onError, { errCode: 1, errMsg: 'x' }],
     ])('after %s shows no card and cancels nothing', async (type, params) => {
       await announcing();
-      root.listen(type, params);
+      root.listen(...wireEvent(type, params));
       await until(() => opened.length === 1, 'the jump of the end');
       await advance(1000, 250);
       await until(() => root.ringData !== earlier, 'the late ring reply');

@@ -1,4 +1,5 @@
-import { RTCCallingDelegate } from '../calling/RTCCalling';
+import { eventText, type EventPayload } from '../calling/eventFields';
+import { RTCCallingDelegate, type InviteParams, type RTCCallingEvent } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { ORDER_KEYS, Presence } from '../config/storeKeys';
 import type { HomeArguments } from '../navigation/routes';
@@ -6,7 +7,6 @@ import type { OrderId } from '../net/orderId';
 import { getRtcRing, postUserCancel } from '../net/presenceApi';
 import { showRefusal } from '../net/result';
 import { writeStatus } from '../net/status';
-import { asText } from '../util/text';
 import { CallEndPolicy, jumpHome, showMessageTips } from './callEnd';
 import type { EngineHolder, OrderHolder } from './rootParts';
 
@@ -44,21 +44,14 @@ export interface AnnouncementHolder {
 /** What the app-wide listener needs of the root. */
 export type ListenRoot = Pick<EngineHolder, 'engineIfReady'> & OrderHolder & AnnouncementHolder;
 
-/** A payload value as text, the way the server's own texts read ("null" for nothing). */
-function textOfField(params: unknown, key: string): string {
-  const value =
-    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return asText(value, { absent: 'null' });
-}
-
 /** The lobby tab of the home shell, with the order fetched last and the event's payload. */
-function homeArguments(root: OrderHolder, params: unknown, flag: boolean): HomeArguments {
+function homeArguments(root: OrderHolder, params: EventPayload | undefined, flag: boolean): HomeArguments {
   return { routerName: '/Lobby', ringData: root.ringData ?? null, params, flag };
 }
 
 /** The app-wide listener's way out of a call: back home at once, whatever page shows. */
-export function appCallEnd(root: ListenRoot): CallEndPolicy {
-  return new CallEndPolicy({
+function appCallEnd(root: ListenRoot): CallEndPolicy<EventPayload> {
+  return new CallEndPolicy<EventPayload>({
     engine: () => root.engineIfReady,
     jumpAt: 'atOnce',
     homeArguments: (params) => homeArguments(root, params, false),
@@ -69,8 +62,7 @@ export function appCallEnd(root: ListenRoot): CallEndPolicy {
 /** Turns one calling event into its tip, server calls and jump. */
 export async function handleCallingEvent(
   root: ListenRoot,
-  type: RTCCallingDelegate,
-  params: unknown,
+  ...[type, params]: RTCCallingEvent
 ): Promise<void> {
   // Made only for an end: the volume reports of a call come here every half second.
   const end = (text: string, steps?: () => unknown): Promise<void> =>
@@ -83,7 +75,7 @@ export async function handleCallingEvent(
       return end('超时未应答');
     case RTCCallingDelegate.onError:
       return end(
-        '发生错误:' + textOfField(params, 'errCode') + ',' + textOfField(params, 'errMsg'),
+        '发生错误:' + eventText(params, 'errCode') + ',' + eventText(params, 'errMsg'),
         // The screen leaves the call, so the engine must leave its room too.
         () => void root.engineIfReady?.hangup().catch((e) => console.warn('hangup', e)),
       );
@@ -104,7 +96,7 @@ export async function handleCallingEvent(
       appCallEnd(root).tip('你被踢下线了');
       return;
     case RTCCallingDelegate.onWarning:
-      console.log('通话警告', textOfField(params, 'warningCode'), textOfField(params, 'warningMsg'));
+      console.log('通话警告', eventText(params, 'warningCode'), eventText(params, 'warningMsg'));
       return;
     default:
       return;
@@ -112,7 +104,7 @@ export async function handleCallingEvent(
 }
 
 /** An invitation: its tip, the presence, its order, then its card unless its call ended meanwhile. */
-async function announce(root: ListenRoot, params: unknown): Promise<void> {
+async function announce(root: ListenRoot, params: InviteParams): Promise<void> {
   const announcement = new Announcement();
   root.announcing = announcement;
   let superseded = false;
@@ -132,7 +124,7 @@ async function announce(root: ListenRoot, params: unknown): Promise<void> {
 }
 
 /** Fetches the incoming order. The earlier one is dropped first, so a failed ring never shows it. */
-export async function ring(root: OrderHolder): Promise<void> {
+async function ring(root: OrderHolder): Promise<void> {
   root.ringData = undefined;
   const result = await getRtcRing();
   if (!result.ok) {
@@ -142,6 +134,6 @@ export async function ring(root: OrderHolder): Promise<void> {
   root.ringData = result.data ?? undefined;
 }
 
-export async function userCancel(orderId: OrderId): Promise<void> {
+async function userCancel(orderId: OrderId): Promise<void> {
   showRefusal(await postUserCancel(orderId));
 }

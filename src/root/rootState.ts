@@ -1,9 +1,8 @@
-import type { RTCCalling, RTCCallingDelegate } from '../calling/RTCCalling';
+import type { RTCCalling, RTCCallingEvent } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { Presence } from '../config/storeKeys';
 import type { LoginArguments } from '../navigation/routes';
-import type { OrderId } from '../net/orderId';
 import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
@@ -90,11 +89,11 @@ export class _MyAppState
   }
 
   /** The app-wide listener: one stable function, so unregistering removes what was registered. */
-  readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
+  readonly listen = (...event: RTCCallingEvent): void => {
     const hear = (code: ListenerCode): void =>
-      void code.handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
+      void code.handleCallingEvent(this, ...event).catch((e) => console.warn('listen', event[0], e));
     if (listenerCode) hear(listenerCode);
-    else void loadListener().then(hear, (e) => console.warn('listen', type, e));
+    else void loadListener().then(hear, (e) => console.warn('listen', event[0], e));
   };
 
   initState(): void {
@@ -171,14 +170,6 @@ export class _MyAppState
     return poll.checkRepeatAnchor(this);
   }
 
-  complete(orderId: OrderId): Promise<void> {
-    return poll.complete(this, orderId);
-  }
-
-  Offline(): Promise<void> {
-    return poll.Offline();
-  }
-
   getAstrologer(): Promise<void> {
     return poll.getAstrologer();
   }
@@ -196,20 +187,6 @@ export class _MyAppState
   /** The sign-out step shared by the forced sign-out, the settings page and the cancellation. */
   clearSignIn(args: LoginArguments, loginDelayMs = 0): void {
     clearSignIn(this, args, loginDelayMs);
-  }
-
-  async ring(): Promise<void> {
-    return (await loadListener()).ring(this);
-  }
-
-  async userCancel(orderId: OrderId): Promise<void> {
-    return (await loadListener()).userCancel(orderId);
-  }
-
-  stopCameraAndFinish(): void {
-    void loadListener()
-      .then((code) => code.appCallEnd(this).stopCameraAndFinish())
-      .catch((e) => console.warn('stopCameraAndFinish', e));
   }
 
   initPush(): void {

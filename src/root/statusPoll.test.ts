@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { orderBook, withFakePlatform } from '../test/fakePlatform';
@@ -27,6 +27,11 @@ let engine: RecordingEngine;
 let opened: OpenedRoute[];
 let root: _MyAppState;
 
+// The engine's login waits for the listener's code, fetched on its first use: loaded once here, so
+// no tick races the first load of a module, which no request or timer of the app accounts for.
+beforeAll(async () => {
+  await import('./listen');
+});
 beforeEach(async () => {
   await resetStore();
   toastStore.clear();

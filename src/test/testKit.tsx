@@ -2,7 +2,13 @@
 // recorded requests and routes, and an engine that only notes what it was asked.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, vi } from 'vitest';
-import { RTCCalling, type ActionCallback, type RTCCallingListener } from '../calling/RTCCalling';
+import {
+  RTCCalling,
+  type ActionCallback,
+  type RTCCallingDelegate,
+  type RTCCallingEvent,
+  type RTCCallingListener,
+} from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { RtcPublic } from '../config/rtcPublic';
 import { _MyAppState } from '../root/rootState';
@@ -163,6 +169,14 @@ export async function signIn(platform: RunningPlatform, extra: StoreValues = {})
 }
 
 const DONE: ActionCallback = Object.freeze({});
+
+/**
+ * An event as the calling service's socket may deliver it, the payload in any shape: the
+ * listeners have to cope with whatever a peer sends.
+ */
+export function wireEvent(type: RTCCallingDelegate, params: unknown): RTCCallingEvent {
+  return [type, params] as RTCCallingEvent;
+}
 
 /**
  * An engine that only notes which operations the code under test asked for. The root state's

@@ -11,7 +11,7 @@ import { CallingScenes, CallTypes } from '../navigation/callingArguments';
 import { statusPoll } from '../root/statusPoll';
 import { badReplyTable, type BadReply, type Harness, type RequestKind } from '../test/badReplies';
 import { DEMO_PHONE, orderBook, presenceBoard, type FakeOrder } from '../test/fakePlatform';
-import { settle } from '../test/testKit';
+import { settle, wireEvent } from '../test/testKit';
 import { ringOf } from '../test/callTestKit';
 
 let h: Harness;
@@ -307,7 +307,9 @@ const REQUESTS: RequestKind[] = [
       await h.open('/MyHome');
     },
     send: async () =>
-      h.root.listen(RTCCallingDelegate.onCallingCancel, { inviteID: 'inv', inviter: 'client7' }),
+      h.root.listen(
+        ...wireEvent(RTCCallingDelegate.onCallingCancel, { inviteID: 'inv', inviter: 'client7' }),
+      ),
     usable: () => current.state === 'cancelled',
   },
   {

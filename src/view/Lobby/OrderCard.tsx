@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { HandedPayload } from '../../calling/eventFields';
 import guaduan from '../../assets/img/Lobby/lobby_guaduan.png';
 import hua from '../../assets/img/Lobby/lobby_hua.png';
 import jieting from '../../assets/img/Lobby/lobby_jieting.png';
@@ -16,8 +17,8 @@ function tag(value: unknown, unit = ''): string {
 
 interface Props {
   ringData: RingOrder;
-  /** The invitation's `InviteParams`. */
-  params: unknown;
+  /** The invitation's `InviteParams`, as its route handed them on. */
+  params: HandedPayload | null | undefined;
   /** Today's refusals from the lobby's last status reply. */
   orderRefuse: unknown;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { eventField, type HandedPayload } from '../../calling/eventFields';
 import { ProfileManager } from '../../calling/ProfileManager';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
@@ -13,10 +14,6 @@ import { CallingScenes, CallTypes, type CallingViewArguments } from '../../navig
 
 export const REFUSE_LIMIT = 3;
 
-function paramOf(params: unknown, key: string): unknown {
-  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-}
-
 /** Today's refusals; an absent count counts as none. */
 export function refusalsOf(orderRefuse: unknown): number {
   return typeof orderRefuse === 'number' && Number.isFinite(orderRefuse) ? orderRefuse : 0;
@@ -28,20 +25,25 @@ export interface OrderCardActions {
 }
 
 /** 接听 and 拒接 of the order card. While a tap's request runs, further taps do nothing. */
-export function useOrderCard(ringData: RingOrder, params: unknown, orderRefuse: unknown): OrderCardActions {
+export function useOrderCard(
+  ringData: RingOrder,
+  params: HandedPayload | null | undefined,
+  orderRefuse: unknown,
+): OrderCardActions {
   const alive = useMounted();
   const busy = useRef(false);
   const { id: routeId, navigator } = useRoute();
 
   const onAcceptCall = useCallback(async () => {
     const remoteUserInfo = await ProfileManager.getInstance().querySingleUserInfo(
-      String(paramOf(params, 'sponsor')),
+      String(eventField(params, 'sponsor')),
     );
     if (!alive.current) return;
     const args: CallingViewArguments = {
       remoteUserInfo,
       callType: CallTypes.Type_Being_Called,
-      callingScenes: paramOf(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
+      callingScenes:
+        eventField(params, 'type') === 2 ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne,
       ringData,
     };
     void rootNavigator.pushNamed('/calling/callingView', args);
