@@ -293,9 +293,4 @@ export class _RTCCallingVideoState implements CallListenerScreen, ChartRecordsSc
   /** The screen's own engine listener: one stable function, so unregistering finds it. */
   readonly onRtcListener = (type: RTCCallingDelegate, params: unknown): void =>
     onCallEvent(this, type, params);
-
-  /** Microphone off and camera closed at once; back to the lobby a second later if still open. */
-  stopCameraAndFinish(): void {
-    this.callEnd.stopCameraAndFinish();
-  }
 }
