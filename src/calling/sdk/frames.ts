@@ -1,22 +1,18 @@
 import { isRecord } from '../../util/isRecord';
-import type { ImResult, PeerSignal, RtcEventName, ServerMessage, SignalingEvent } from './protocol';
+import {
+  RTC_EVENT_NAMES,
+  type ImResult,
+  type PeerSignal,
+  type RtcEventName,
+  type ServerMessage,
+  type SignalingEvent,
+} from './protocol';
 
 // The calling service is outside input like any server: each frame is checked before the
 // client acts on it, and one that does not fit is dropped with a console line.
 
 /** A frame that fits none of the service's kinds, or whose fields have the wrong types. */
 export type BadFrame = { bad: string; id?: number };
-
-const RTC_EVENTS: readonly RtcEventName[] = [
-  'onEnterRoom',
-  'onExitRoom',
-  'onError',
-  'onUserVoiceVolume',
-  'onUserVideoAvailable',
-  'onUserAudioAvailable',
-  'onRemoteUserEnterRoom',
-  'onRemoteUserLeaveRoom',
-];
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
@@ -73,7 +69,7 @@ function readMessage(m: Record<string, unknown>): ServerMessage | BadFrame {
       return event ? { kind: 'sig', ...event } : { bad: 'a signalling event of the wrong shape' };
     }
     case 'rtc':
-      return isText(m.name) && (RTC_EVENTS as readonly string[]).includes(m.name)
+      return isText(m.name) && (RTC_EVENT_NAMES as readonly string[]).includes(m.name)
         ? { kind: 'rtc', name: m.name as RtcEventName, params: m.params }
         : { bad: 'a real-time event of an unknown name' };
     case 'peer': {
