@@ -1,11 +1,13 @@
-import {
-  RTCCallingDelegate,
-  type RTCCallingEventParams,
-  type RtcErrorRecord,
-  type RtcUserAvailableRecord,
-  type RtcVoiceVolumeRecord,
-} from './RTCCalling';
+import { RTCCallingDelegate, type RTCCallingEventParams } from './RTCCalling';
 import type { RtcCloudListener } from './sdk';
+import {
+  availableRecordOf,
+  enterResultOf,
+  errorRecordOf,
+  leaveRecordOf,
+  userIdOf,
+  volumeRecordOf,
+} from './sdk/rtcPayloads';
 
 /** What the real-time event handler reads of the engine, and the steps by which it changes it. */
 export interface RtcEventEngine {
@@ -18,15 +20,30 @@ export interface RtcEventEngine {
   endFailedEntry(): void;
 }
 
+/** A payload the engine cannot read is passed on to nobody. */
+function unreadable(name: string, params: unknown): void {
+  console.warn('通话服务事件无法读取', name, params);
+}
+
 /** The engine's real-time event handler. */
 export function makeRtcListener(e: RtcEventEngine): RtcCloudListener {
+  /** Hands a read payload on, or notes the one that could not be read. */
+  const pass = <E extends RTCCallingDelegate>(
+    type: E,
+    name: string,
+    params: unknown,
+    record: RTCCallingEventParams[E] | undefined,
+  ): void => {
+    if (record === undefined) unreadable(name, params);
+    else e.emitEvent(type, record);
+  };
   return (type, params) => {
     const name = type.replace(/^RTCCloudListener\./, '');
     switch (name) {
       case 'onEnterRoom': {
         // A late answer for a call already over must not mark the next one as entered.
         if (!e.mCallActive) return;
-        const result = typeof params === 'number' ? params : -1;
+        const result = enterResultOf(params);
         if (result < 0) {
           e.endFailedEntry();
           // Without this the pages would wait on a call that can never start.
@@ -37,25 +54,27 @@ export function makeRtcListener(e: RtcEventEngine): RtcCloudListener {
         return;
       }
       case 'onError':
-        e.emitEvent(RTCCallingDelegate.onError, params as RtcErrorRecord);
+        e.emitEvent(RTCCallingDelegate.onError, errorRecordOf(params));
         return;
       case 'onUserVoiceVolume':
-        e.emitEvent(RTCCallingDelegate.onUserVoiceVolume, params as RtcVoiceVolumeRecord);
+        pass(RTCCallingDelegate.onUserVoiceVolume, name, params, volumeRecordOf(params));
         return;
       case 'onUserVideoAvailable':
-        e.emitEvent(RTCCallingDelegate.onUserVideoAvailable, params as RtcUserAvailableRecord);
+        pass(RTCCallingDelegate.onUserVideoAvailable, name, params, availableRecordOf(params));
         return;
       case 'onUserAudioAvailable':
-        e.emitEvent(RTCCallingDelegate.onUserAudioAvailable, params as RtcUserAvailableRecord);
+        pass(RTCCallingDelegate.onUserAudioAvailable, name, params, availableRecordOf(params));
         return;
       case 'onRemoteUserEnterRoom': {
-        const userId = String(params);
+        const userId = userIdOf(params);
+        if (userId === undefined) return unreadable(name, params);
         e.remoteUserEntered(userId);
         e.emitEvent(RTCCallingDelegate.onUserEnter, userId);
         return;
       }
       case 'onRemoteUserLeaveRoom': {
-        const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+        const userId = leaveRecordOf(params)?.userId;
+        if (userId === undefined) return unreadable(name, params);
         e.remoteUserLeft(userId);
         e.emitEvent(RTCCallingDelegate.onUserLeave, userId);
         e._preExitRoom(userId);

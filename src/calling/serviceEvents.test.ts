@@ -155,3 +155,55 @@ describe('malformed signalling data', () => {
     expect(a.engine.mActiveInviteId).toBe('');
   });
 });
+
+describe('malformed real-time payloads', () => {
+  const rtc = (name: string, params: unknown) => JSON.stringify({ kind: 'rtc', name, params });
+
+  it.each<[string, string, unknown, [D, unknown][]]>([
+    [
+      'an error with its code as text and its message a number',
+      'onError',
+      { errCode: '-1308', errMsg: 5 },
+      [[D.onError, { errCode: -1308, errMsg: '5' }]],
+    ],
+    [
+      'an error of neither code nor message',
+      'onError',
+      { errCode: {}, errMsg: null },
+      [[D.onError, { errCode: -1, errMsg: '' }]],
+    ],
+    ['an error that is no record', 'onError', 'boom', [[D.onError, { errCode: -1, errMsg: '' }]]],
+    [
+      'a video change with a number for its user and text for its flag',
+      'onUserVideoAvailable',
+      { userId: 7, available: 'yes' },
+      [[D.onUserVideoAvailable, { userId: '7', available: false }]],
+    ],
+    ['a video change naming no user', 'onUserVideoAvailable', { available: true }, []],
+    ['an entry naming an object', 'onRemoteUserEnterRoom', { userId: 'client002' }, []],
+    ['a leave that is null', 'onRemoteUserLeaveRoom', null, []],
+    ['a leave whose user is an object', 'onRemoteUserLeaveRoom', { userId: {} }, []],
+    [
+      'a volume report with a level as text and no total',
+      'onUserVoiceVolume',
+      {
+        userVolumes: [
+          { userId: 'client001', volume: 'loud' },
+          { userId: '', volume: 3 },
+        ],
+      },
+      [[D.onUserVoiceVolume, { userVolumes: [{ userId: '', volume: 3 }], totalVolume: 3 }]],
+    ],
+    ['a volume report without its list', 'onUserVoiceVolume', { totalVolume: 9 }, []],
+  ])('%s is read into its record, or passed on to nobody', async (_name, name, params, heard) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { a, c } = await answeredCall(hub);
+    const before = a.events.length;
+    a.link.deliver(rtc(name, params));
+    await settle();
+    expect(a.events.slice(before)).toEqual(heard);
+    // Nobody named, nobody left: the call goes on with its client in it.
+    expect(a.engine.mCallActive).toBe(true);
+    expect(c.status).not.toBe('ended');
+  });
+});

@@ -127,9 +127,16 @@ export function astrologerInRoom(setup: CallSetup): boolean {
   return s.roomId !== undefined || s.audioStarted;
 }
 
-/** An accepted order's call, answered on the screen with the client in the room. */
-export async function answeredCall(platform: RunningPlatform): Promise<CallSetup> {
+/**
+ * An accepted order's call, answered on the screen with the client in the room; `beforeScreen`
+ * runs while the call rings, before the screen opens.
+ */
+export async function answeredCall(
+  platform: RunningPlatform,
+  beforeScreen?: (setup: CallSetup) => void,
+): Promise<CallSetup> {
   const call = await ringingCall(platform, { state: 'accepted', acceptedAt: Date.now() });
+  beforeScreen?.(call);
   await openCallScreen(call);
   const status = () =>
     document.querySelector('[data-page="RTCCallingVideo"]')?.getAttribute('data-call-status');

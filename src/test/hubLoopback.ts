@@ -54,6 +54,13 @@ export class LoopbackTransport implements CallingTransport {
     this.closeHandlers.push(handler);
   }
 
+  /** A frame as if the service had sent it, a turn of the event loop later. */
+  deliver(text: string): void {
+    void Promise.resolve().then(() => {
+      for (const h of this.messageHandlers) h(text);
+    });
+  }
+
   /** This side drops the link; the service hears the close. */
   close(): void {
     if (!this.open) return;

@@ -1,4 +1,5 @@
 import { doublingWait } from '../../util/doublingWait';
+import { isBadFrame, readFrame } from './frames';
 import { HubCode, type HubOp, type HubOps, type ImResult, type ServerMessage } from './protocol';
 import type { CallingTransport } from './transport';
 
@@ -224,11 +225,12 @@ export class CallingConnection {
   }
 
   private receive(text: string): void {
-    let msg: ServerMessage;
-    try {
-      msg = JSON.parse(text) as ServerMessage;
-    } catch {
-      console.warn('calling service sent a frame that is not JSON');
+    const msg = readFrame(text);
+    if (isBadFrame(msg)) {
+      console.warn('calling service sent ' + msg.bad);
+      // The request is answered all the same, or it would wait out its time for nothing.
+      if (msg.id !== undefined)
+        this.pending.get(msg.id)?.({ code: HubCode.transport, desc: 'malformed answer' });
       return;
     }
     if (msg.kind === 'result') {

@@ -89,15 +89,18 @@ export type SignalingEvent =
   | { name: 'onInvitationTimeout'; args: [string, string[]] };
 
 /** Real-time events, named as the engine's handler expects them. */
-export type RtcEventName =
-  | 'onEnterRoom'
-  | 'onExitRoom'
-  | 'onError'
-  | 'onUserVoiceVolume'
-  | 'onUserVideoAvailable'
-  | 'onUserAudioAvailable'
-  | 'onRemoteUserEnterRoom'
-  | 'onRemoteUserLeaveRoom';
+export const RTC_EVENT_NAMES = [
+  'onEnterRoom',
+  'onExitRoom',
+  'onError',
+  'onUserVoiceVolume',
+  'onUserVideoAvailable',
+  'onUserAudioAvailable',
+  'onRemoteUserEnterRoom',
+  'onRemoteUserLeaveRoom',
+] as const;
+
+export type RtcEventName = (typeof RTC_EVENT_NAMES)[number];
 
 export type ServerMessage =
   | { kind: 'result'; id: number; result: ImResult<unknown> }

@@ -14,6 +14,7 @@ import {
   type RtcEventName,
   type VideoEncParam,
 } from './protocol';
+import { leaveRecordOf, userIdOf } from './rtcPayloads';
 import type { RtcVoiceVolumeRecord } from './rtcRecords';
 import type { RTCCloud, RtcBeautyManager, RtcCloudListener, RtcDeviceManager } from './types';
 import { videoViews } from './videoViews';
@@ -215,7 +216,8 @@ export class WsRtcCloud implements RTCCloud {
         videoViews.clearRemotes();
         break;
       case 'onRemoteUserEnterRoom': {
-        const userId = String(params);
+        const userId = userIdOf(params);
+        if (userId === undefined) return console.warn('calling service named no user entering', params);
         // Taking a room back after a drop names everyone again; the listeners know them already.
         if (this.remoteUsers.has(userId)) return;
         this.remoteUsers.add(userId);
@@ -223,7 +225,8 @@ export class WsRtcCloud implements RTCCloud {
         break;
       }
       case 'onRemoteUserLeaveRoom': {
-        const userId = String((params as { userId?: unknown } | null)?.userId ?? '');
+        const userId = leaveRecordOf(params)?.userId;
+        if (userId === undefined) return console.warn('calling service named no user leaving', params);
         this.remoteUsers.delete(userId);
         this.media.memberLeft(userId);
         break;
