@@ -164,15 +164,15 @@ describe('malformed real-time payloads', () => {
       'an error with its code as text and its message a number',
       'onError',
       { errCode: '-1308', errMsg: 5 },
-      [[D.onError, { errCode: -1308, errMsg: '5' }]],
+      [[D.onError, { errCode: '-1308', errMsg: '5' }]],
     ],
     [
       'an error of neither code nor message',
       'onError',
       { errCode: {}, errMsg: null },
-      [[D.onError, { errCode: -1, errMsg: '' }]],
+      [[D.onError, { errCode: '[object Object]', errMsg: 'null' }]],
     ],
-    ['an error that is no record', 'onError', 'boom', [[D.onError, { errCode: -1, errMsg: '' }]]],
+    ['an error that is no record', 'onError', 'boom', [[D.onError, { errCode: 'null', errMsg: 'null' }]]],
     [
       'a video change with a number for its user and text for its flag',
       'onUserVideoAvailable',

@@ -32,10 +32,10 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 export function errorRecordOf(params: unknown): RtcErrorRecord {
   const p = isRecord(params) ? params : {};
-  const code = typeof p.errCode === 'string' && p.errCode.trim() !== '' ? Number(p.errCode) : p.errCode;
+  // The tip shows a bad field in its text form, a missing one as "null", as it always has.
   return {
-    errCode: finite(code) ? code : -1,
-    errMsg: asText(p.errMsg),
+    errCode: typeof p.errCode === 'number' ? p.errCode : asText(p.errCode, { absent: 'null' }),
+    errMsg: asText(p.errMsg, { absent: 'null' }),
     ...(isRecord(p.extraInfo) ? { extraInfo: p.extraInfo } : {}),
   };
 }

@@ -3,7 +3,8 @@
 
 /** `onError`: the service's error. */
 export interface RtcErrorRecord {
-  errCode: number;
+  /** A number, or the text form of whatever else the service sent. */
+  errCode: number | string;
   errMsg: string;
   extraInfo?: Record<string, unknown>;
 }
