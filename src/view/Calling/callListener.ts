@@ -1,4 +1,5 @@
-import { RTCCallingDelegate } from '../../calling/RTCCalling';
+import { eventField, eventText } from '../../calling/eventFields';
+import { RTCCallingDelegate, type RTCCallingEvent } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import type { OrderId } from '../../net/orderId';
 import type { RingOrder } from '../../net/presenceApi';
@@ -24,32 +25,28 @@ export interface CallListenerScreen {
 /** A payload value as the server's own texts read it ("null" for nothing). */
 const text = (value: unknown): string => asText(value, { absent: 'null' });
 
-function field(params: unknown, key: string): unknown {
-  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-}
-
 /**
  * Whether the one who left is the order's own client. Only an order call has one to compare
  * with; the dialling demo, with no order, takes any leave as the end as before.
  */
-function isOrderClient(s: CallListenerScreen, userId: unknown): boolean {
+function isOrderClient(s: CallListenerScreen, userId: string): boolean {
   const client = s.view._remoteUserInfo?.imUserId;
   if (!s.ringData || !client) return true;
   return text(userId) === client;
 }
 
 /** The call screen's answer to one engine event. */
-export function onCallEvent(s: CallListenerScreen, type: RTCCallingDelegate, params: unknown): void {
+export function onCallEvent(s: CallListenerScreen, ...[type, params]: RTCCallingEvent): void {
   if (type !== RTCCallingDelegate.onUserVoiceVolume) console.log('通话页事件', type, JSON.stringify(params));
   // The tip's follow-up runs even after the screen has closed: the camera and microphone go off.
   const end = (message: string, steps?: () => void): void => void s.callEnd.end(message, params, steps);
   const forgetOrder = (): void => void LocalStorage.Remove('orderId');
   switch (type) {
     case RTCCallingDelegate.onError:
-      end('发生错误:' + text(field(params, 'errCode')) + ',' + text(field(params, 'errMsg')));
+      end('发生错误:' + eventText(params, 'errCode') + ',' + eventText(params, 'errMsg'));
       return;
     case RTCCallingDelegate.onWarning:
-      console.log('通话警告', text(field(params, 'warningCode')), text(field(params, 'warningMsg')));
+      console.log('通话警告', eventText(params, 'warningCode'), eventText(params, 'warningMsg'));
       return;
     case RTCCallingDelegate.onUserEnter:
       s.handleOnUserAnswer();
@@ -78,8 +75,8 @@ export function onCallEvent(s: CallListenerScreen, type: RTCCallingDelegate, par
       return;
     case RTCCallingDelegate.onUserVideoAvailable: {
       const remote = s.view._remoteUserInfo;
-      if (remote && text(field(params, 'userId')) === remote.imUserId)
-        s.safeSetState({ _isRemoteVideoAvailable: field(params, 'available') === true });
+      if (remote && eventText(params, 'userId') === remote.imUserId)
+        s.safeSetState({ _isRemoteVideoAvailable: eventField(params, 'available') === true });
       return;
     }
     default:

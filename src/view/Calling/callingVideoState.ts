@@ -1,4 +1,4 @@
-import type { RTCCalling, RTCCallingDelegate } from '../../calling/RTCCalling';
+import type { RTCCalling, RTCCallingEvent } from '../../calling/RTCCalling';
 import { LocalStorage } from '../../config/local_storage';
 import { RtcPublic } from '../../config/rtcPublic';
 import { postRefuse } from '../../net/callApi';
@@ -163,6 +163,5 @@ export class _RTCCallingVideoState
   }
 
   /** The screen's own engine listener: one stable function, so unregistering finds it. */
-  readonly onRtcListener = (type: RTCCallingDelegate, params: unknown): void =>
-    onCallEvent(this, type, params);
+  readonly onRtcListener = (...event: RTCCallingEvent): void => onCallEvent(this, ...event);
 }
