@@ -16,25 +16,17 @@ import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
-import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
+import type { PollVariant, PollRoot } from './statusPoll';
+import type { SignOutRoot } from './forcedSignOut';
+import { lazyCode } from './lazyCode';
 
-type ListenerCode = typeof import('./listen');
-
-// The app-wide listener serves only a signed-in app: its code is fetched with the engine.
-let listenerCode: ListenerCode | undefined;
-let fetchingListener: Promise<ListenerCode> | undefined;
-
-function loadListener(): Promise<ListenerCode> {
-  fetchingListener ??= import('./listen').then(
-    (code) => (listenerCode = code),
-    (e: unknown) => {
-      fetchingListener = undefined;
-      throw e;
-    },
-  );
-  return fetchingListener;
-}
+// The app-wide listener and the forced sign-out serve only a signed-in app: their code is
+// fetched with the engine.
+const listenerCode = lazyCode(() => import('./listen'));
+const signOutCode = lazyCode(() => import('./forcedSignOut'));
+const loadListener = (): Promise<typeof import('./listen')> => listenerCode.load();
 RtcPublic.fetchWithEngine(loadListener);
+RtcPublic.fetchWithEngine(signOutCode.load);
 
 /**
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
@@ -91,9 +83,9 @@ export class _MyAppState
 
   /** The app-wide listener: one stable function, so unregistering removes what was registered. */
   readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
-    const hear = (code: ListenerCode): void =>
+    const hear = (code: typeof import('./listen')): void =>
       void code.handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
-    if (listenerCode) hear(listenerCode);
+    if (listenerCode.current) hear(listenerCode.current);
     else void loadListener().then(hear, (e) => console.warn('listen', type, e));
   };
 
@@ -167,16 +159,16 @@ export class _MyAppState
     return poll.isConfirmOnline();
   }
 
-  checkRepeatAnchor(): Promise<void> {
-    return poll.checkRepeatAnchor(this);
+  async checkRepeatAnchor(): Promise<void> {
+    return (signOutCode.current ?? (await signOutCode.load())).checkRepeatAnchor(this);
   }
 
-  complete(orderId: OrderId): Promise<void> {
-    return poll.complete(this, orderId);
+  async complete(orderId: OrderId): Promise<void> {
+    return (signOutCode.current ?? (await signOutCode.load())).complete(this, orderId);
   }
 
-  Offline(): Promise<void> {
-    return poll.Offline();
+  async Offline(): Promise<void> {
+    return (signOutCode.current ?? (await signOutCode.load())).Offline();
   }
 
   getAstrologer(): Promise<void> {
