@@ -1,10 +1,10 @@
-// The poll's signed-in steps: the duplicate sign-in check and the forced sign-out it leads to.
-// Only a sign-in needs them, so their code comes with the engine's, not with the launch.
+// The forced sign-out that the duplicate sign-in check leads to. Only a sign-in needs it, so its
+// code comes with the engine's (or with the first refusal), not with the launch.
 import { LocalStorage } from '../config/local_storage';
 import { Presence } from '../config/storeKeys';
 import type { OrderId } from '../net/orderId';
-import { postCheckRepeatAnchor, postComplete, postOffline } from '../net/presenceApi';
-import { readLogId, readStatus } from '../net/status';
+import { postComplete, postOffline } from '../net/presenceApi';
+import { readLogId } from '../net/status';
 import type { EngineHolder, MessageTips, OrderHolder, SignOut } from './rootParts';
 import { getAstrologer } from './statusPoll';
 
@@ -13,23 +13,6 @@ export interface SignOutRoot
   extends Pick<EngineHolder, 'engineIfReady'>, Readonly<OrderHolder>, MessageTips, SignOut {
   /** Set while a forced sign-out runs, so a second one does nothing. */
   signingOut: boolean;
-}
-
-const FORCED_CODES: ReadonlySet<unknown> = new Set([40001, 40002]);
-
-/** The duplicate sign-in check: 40001 and 40002 force a sign-out. */
-export async function checkRepeatAnchor(root: SignOutRoot): Promise<void> {
-  try {
-    const token = await LocalStorage.GetString('token');
-    const status = await readStatus();
-    const result = await postCheckRepeatAnchor();
-    if (result.ok || !result.refused || !FORCED_CODES.has(result.code)) return;
-    // A late reply of a tick that started before a sign-out has already finished is stale.
-    if ((await LocalStorage.GetString('token')) !== token) return;
-    await forcedSignOut(root, result, status);
-  } catch (e) {
-    console.warn('重复登录检查', e);
-  }
 }
 
 /**

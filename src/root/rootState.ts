@@ -8,7 +8,7 @@ import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import type { Announcement, ListenRoot } from './listen';
-import { logoutOfCalling } from './callingLogin';
+import { logoutOfCalling } from './callingCode';
 import { isLent, provideLenderRoot } from './loanDesk';
 import { provideLoginCheck } from './loginCheck';
 import { showMessageTips } from './messageTips';
@@ -16,7 +16,7 @@ import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
-import type { PollVariant, PollRoot } from './statusPoll';
+import type { ForcedSignOut, PollVariant, PollRoot } from './statusPoll';
 import type { SignOutRoot } from './forcedSignOut';
 import { lazyCode } from './lazyCode';
 
@@ -33,7 +33,7 @@ RtcPublic.fetchWithEngine(signOutCode.load);
  * listener. Its steps live beside it and depend only on the small interfaces it implements.
  */
 export class _MyAppState
-  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot
+  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot, ForcedSignOut
 {
   sInstance: RTCCalling | undefined;
   /** The incoming order fetched last; cleared before each ring request. */
@@ -159,8 +159,12 @@ export class _MyAppState
     return poll.isConfirmOnline();
   }
 
-  async checkRepeatAnchor(): Promise<void> {
-    return (signOutCode.current ?? (await signOutCode.load())).checkRepeatAnchor(this);
+  checkRepeatAnchor(): Promise<void> {
+    return poll.checkRepeatAnchor(this);
+  }
+
+  async forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void> {
+    return (signOutCode.current ?? (await signOutCode.load())).forcedSignOut(this, reply, status);
   }
 
   async complete(orderId: OrderId): Promise<void> {

@@ -3,7 +3,7 @@ import { RtcPublic } from '../config/rtcPublic';
 import { SIGN_IN_KEYS } from '../config/storeKeys';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
-import { logoutOfCalling } from './callingLogin';
+import { logoutOfCalling } from './callingCode';
 import type { AppListener, EngineHolder } from './rootParts';
 
 /**

@@ -1,8 +1,8 @@
 import { LocalStorage } from '../config/local_storage';
 import { Presence } from '../config/storeKeys';
-import { postConfirmOnline } from '../net/presenceApi';
+import { postCheckRepeatAnchor, postConfirmOnline } from '../net/presenceApi';
 import { fetchStatus, keepLogId, keepStatus, readStatus } from '../net/status';
-import { loginToCalling } from './callingLogin';
+import { loginToCalling } from './callingCode';
 import type { AppListener, EngineHolder } from './rootParts';
 
 export type PollVariant = 'startup' | 'foreground';
@@ -52,6 +52,28 @@ export async function isConfirmOnline(): Promise<void> {
 
 export async function confirmOnline(): Promise<void> {
   await postConfirmOnline();
+}
+
+/** The forced sign-out, whose code the root fetches only when one is due. */
+export interface ForcedSignOut {
+  forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void>;
+}
+
+const FORCED_CODES: ReadonlySet<unknown> = new Set([40001, 40002]);
+
+/** The duplicate sign-in check: 40001 and 40002 force a sign-out. */
+export async function checkRepeatAnchor(root: ForcedSignOut): Promise<void> {
+  try {
+    const token = await LocalStorage.GetString('token');
+    const status = await readStatus();
+    const result = await postCheckRepeatAnchor();
+    if (result.ok || !result.refused || !FORCED_CODES.has(result.code)) return;
+    // A late reply of a tick that started before a sign-out has already finished is stale.
+    if ((await LocalStorage.GetString('token')) !== token) return;
+    await root.forcedSignOut(result, status);
+  } catch (e) {
+    console.warn('重复登录检查', e);
+  }
 }
 
 /** The status refresh: keeps `logId` and `status` as the server has them. */
