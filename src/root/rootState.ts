@@ -8,7 +8,7 @@ import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import type { Announcement, ListenRoot } from './listen';
-import { logoutOfCalling } from './callingCode';
+import { callingCode } from './callingCode';
 import { isLent, provideLenderRoot } from './loanDesk';
 import { provideLoginCheck } from './loginCheck';
 import { showMessageTips } from './messageTips';
@@ -24,8 +24,7 @@ import { lazyCode } from './lazyCode';
 // fetched with the engine.
 const listenerCode = lazyCode(() => import('./listen'));
 const signOutCode = lazyCode(() => import('./forcedSignOut'));
-const loadListener = (): Promise<typeof import('./listen')> => listenerCode.load();
-RtcPublic.fetchWithEngine(loadListener);
+RtcPublic.fetchWithEngine(listenerCode.load);
 RtcPublic.fetchWithEngine(signOutCode.load);
 
 /**
@@ -76,7 +75,7 @@ export class _MyAppState
    * `listen` once the engine is made is handled at once, in the order the engine gives.
    */
   async engineMade(): Promise<RTCCalling> {
-    const [engine] = await Promise.all([RtcPublic.createInstance(), loadListener()]);
+    const [engine] = await Promise.all([RtcPublic.createInstance(), listenerCode.load()]);
     this.sInstance ??= engine;
     return this.sInstance;
   }
@@ -85,8 +84,7 @@ export class _MyAppState
   readonly listen = (type: RTCCallingDelegate, params: unknown): void => {
     const hear = (code: typeof import('./listen')): void =>
       void code.handleCallingEvent(this, type, params).catch((e) => console.warn('listen', type, e));
-    if (listenerCode.current) hear(listenerCode.current);
-    else void loadListener().then(hear, (e) => console.warn('listen', type, e));
+    void listenerCode.use(hear).catch((e) => console.warn('listen', type, e));
   };
 
   initState(): void {
@@ -116,7 +114,7 @@ export class _MyAppState
       if (engine) {
         engine.unRegisterListener(this.listen);
         this.listening = false;
-        const logout = logoutOfCalling(engine);
+        const logout = callingCode.use((code) => code.logoutOfCalling(engine));
         const pending = logout.catch(() => undefined);
         this.loggingOut = pending;
         try {
@@ -163,16 +161,16 @@ export class _MyAppState
     return poll.checkRepeatAnchor(this);
   }
 
-  async forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void> {
-    return (signOutCode.current ?? (await signOutCode.load())).forcedSignOut(this, reply, status);
+  forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void> {
+    return signOutCode.use((code) => code.forcedSignOut(this, reply, status));
   }
 
-  async complete(orderId: OrderId): Promise<void> {
-    return (signOutCode.current ?? (await signOutCode.load())).complete(this, orderId);
+  complete(orderId: OrderId): Promise<void> {
+    return signOutCode.use((code) => code.complete(this, orderId));
   }
 
-  async Offline(): Promise<void> {
-    return (signOutCode.current ?? (await signOutCode.load())).Offline();
+  Offline(): Promise<void> {
+    return signOutCode.use((code) => code.Offline());
   }
 
   getAstrologer(): Promise<void> {
@@ -194,17 +192,17 @@ export class _MyAppState
     clearSignIn(this, args, loginDelayMs);
   }
 
-  async ring(): Promise<void> {
-    return (await loadListener()).ring(this);
+  ring(): Promise<void> {
+    return listenerCode.use((code) => code.ring(this));
   }
 
-  async userCancel(orderId: OrderId): Promise<void> {
-    return (await loadListener()).userCancel(orderId);
+  userCancel(orderId: OrderId): Promise<void> {
+    return listenerCode.use((code) => code.userCancel(orderId));
   }
 
   stopCameraAndFinish(): void {
-    void loadListener()
-      .then((code) => code.appCallEnd(this).stopCameraAndFinish())
+    void listenerCode
+      .use((code) => code.appCallEnd(this).stopCameraAndFinish())
       .catch((e) => console.warn('stopCameraAndFinish', e));
   }
 
