@@ -8,7 +8,7 @@ import type { RingOrder } from '../net/presenceApi';
 import { readStatus } from '../net/status';
 import { onLifecycle, type LifecycleState } from '../platform/lifecycle';
 import type { Announcement, ListenRoot } from './listen';
-import { callingCode } from './callingCode';
+import { logoutOfCalling } from './callingLogin';
 import { isLent, provideLenderRoot } from './loanDesk';
 import { provideLoginCheck } from './loginCheck';
 import { showMessageTips } from './messageTips';
@@ -114,7 +114,7 @@ export class _MyAppState
       if (engine) {
         engine.unRegisterListener(this.listen);
         this.listening = false;
-        const logout = callingCode.use((code) => code.logoutOfCalling(engine));
+        const logout = logoutOfCalling(engine);
         const pending = logout.catch(() => undefined);
         this.loggingOut = pending;
         try {

@@ -3,7 +3,7 @@ import { RtcPublic } from '../config/rtcPublic';
 import { SIGN_IN_KEYS } from '../config/storeKeys';
 import { rootNavigator } from '../navigation/navigator';
 import type { LoginArguments } from '../navigation/routes';
-import { callingCode } from './callingCode';
+import { logoutOfCalling } from './callingLogin';
 import type { AppListener, EngineHolder } from './rootParts';
 
 /**
@@ -20,7 +20,7 @@ export function clearSignIn(
   if (engine) {
     engine.unRegisterListener(root.listen);
     root.listening = false;
-    callingCode.use((code) => code.logoutOfCalling(engine)).catch((e) => console.warn('logout', e));
+    void logoutOfCalling(engine).catch((e) => console.warn('logout', e));
   }
   const open = (): void => void rootNavigator.pushNamedAndRemoveUntil('/Login', args);
   if (loginDelayMs > 0) setTimeout(open, loginDelayMs);

@@ -2,7 +2,7 @@ import { LocalStorage } from '../config/local_storage';
 import { Presence } from '../config/storeKeys';
 import { postCheckRepeatAnchor, postConfirmOnline } from '../net/presenceApi';
 import { fetchStatus, keepLogId, keepStatus, readStatus } from '../net/status';
-import { callingCode } from './callingCode';
+import { loginToCalling } from './callingLogin';
 import type { AppListener, EngineHolder } from './rootParts';
 
 export type PollVariant = 'startup' | 'foreground';
@@ -98,7 +98,7 @@ export async function initUserInfo(root: Pick<EngineHolder, 'engineMade'> & AppL
   await LocalStorage.SetString('RtcInit', 'true');
   const phone = (await LocalStorage.GetString('phone')) ?? '';
   const engine = await root.engineMade();
-  await callingCode.use((code) => code.loginToCalling(engine, phone));
+  await loginToCalling(engine, phone);
   engine.unRegisterListener(root.listen);
   engine.registerListener(root.listen);
   root.listening = true;
