@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** The sign-in page and the form pieces it is built of; its dialogs come when they are due. */
+const SIGN_IN_PAGE =
+  /[\\/]src[\\/](view[\\/]Login[\\/](Login|useLogin|dialogs)\.|ui[\\/](fields|fieldRules|useMounted)\.|assets[\\/]img[\\/]Login[\\/])/;
+
 export default defineConfig({
   plugins: [react()],
   base: './',
@@ -24,6 +28,19 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry needs stays in its one file.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // A signed-out launch opens the sign-in page at once: its small shared pieces come in
+            // its file rather than in five, each with its own fetch and compression overhead.
+            { name: 'Login', test: SIGN_IN_PAGE, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -53,6 +53,17 @@ describe('LocalStorage', () => {
     await expect(LocalStorage.GetIntCallback('status', () => undefined)).rejects.toThrow();
   });
 
+  it("shares the plugin's own web copy in a browser, both ways, and nothing outside its keys", async () => {
+    // What the plugin's web layer (an earlier build) wrote is read, and what is written here it reads.
+    await Preferences.set({ key: 'phone', value: JSON.stringify('13800138000') });
+    localStorage.setItem('token', JSON.stringify('not the store'));
+    expect(await LocalStorage.GetString('phone')).toBe('13800138000');
+    expect(await LocalStorage.GetString('token')).toBeUndefined();
+    await LocalStorage.SetInt('palaceIndex', 2);
+    expect((await Preferences.get({ key: 'palaceIndex' })).value).toBe('2');
+    expect((await Preferences.keys()).keys.sort()).toEqual(['palaceIndex', 'phone']);
+  });
+
   it('writes removals through to the device copy', async () => {
     await LocalStorage.SetString('phone', '13800138000');
     await LocalStorage.Remove('phone');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { StoreKey } from './storeKeys';
 
@@ -6,6 +7,34 @@ type Value = string | number;
 interface Store {
   values: Map<string, Value>;
 }
+
+/** What the store uses of the device's key-value store. */
+interface DeviceStore {
+  keys(): Promise<{ keys: string[] }>;
+  get(key: { key: string }): Promise<{ value: string | null }>;
+  set(entry: { key: string; value: string }): Promise<void>;
+  remove(key: { key: string }): Promise<void>;
+}
+
+// The plugin's own web layer keeps its values under this prefix.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * In a browser the plugin's web layer only wraps the web storage, and fetching that layer first
+ * would hold the first read back: the same keys are read and written here directly.
+ */
+const webStore: DeviceStore = {
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(WEB_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
+};
+
+const device: DeviceStore = Capacitor.isNativePlatform() ? Preferences : webStore;
 
 // Values go to the device as JSON so an integer reads back as an integer.
 function decode(raw: string | null): Value | undefined {
@@ -21,9 +50,9 @@ function decode(raw: string | null): Value | undefined {
 
 async function open(): Promise<Store> {
   const values = new Map<string, Value>();
-  const { keys } = await Preferences.keys();
+  const { keys } = await device.keys();
   for (const key of keys) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await device.get({ key });
     const decoded = decode(value);
     if (decoded !== undefined) values.set(key, decoded);
   }
@@ -57,7 +86,7 @@ function logWrite(key: string, value: Value): void {
 async function write(key: string, value: Value): Promise<void> {
   const store = await prefs();
   store.values.set(key, value);
-  await Preferences.set({ key, value: JSON.stringify(value) });
+  await device.set({ key, value: JSON.stringify(value) });
   logWrite(key, value);
 }
 
@@ -97,7 +126,7 @@ export class LocalStorage {
     console.log(key);
     store.values.delete(key);
     // The device copy follows; readers see the removal at once.
-    void Preferences.remove({ key });
+    void device.remove({ key });
   }
 
   /** Test seam: forget the in-memory copy so the next operation reloads from the device. */

@@ -15,32 +15,23 @@ import { initPush } from './pushSetup';
 import type { AppListener, EngineHolder, OrderHolder } from './rootParts';
 import { clearSignIn, provideSignOut } from './signIn';
 import * as poll from './statusPoll';
-import type { PollVariant, PollRoot, SignOutRoot } from './statusPoll';
+import type { ForcedSignOut, PollVariant, PollRoot } from './statusPoll';
+import type { SignOutRoot } from './forcedSignOut';
+import { lazyCode } from './lazyCode';
 
-type ListenerCode = typeof import('./listen');
-
-// The app-wide listener serves only a signed-in app: its code is fetched with the engine.
-let listenerCode: ListenerCode | undefined;
-let fetchingListener: Promise<ListenerCode> | undefined;
-
-function loadListener(): Promise<ListenerCode> {
-  fetchingListener ??= import('./listen').then(
-    (code) => (listenerCode = code),
-    (e: unknown) => {
-      fetchingListener = undefined;
-      throw e;
-    },
-  );
-  return fetchingListener;
-}
-RtcPublic.fetchWithEngine(loadListener);
+// The app-wide listener and the forced sign-out serve only a signed-in app: their code is
+// fetched with the engine.
+const listenerCode = lazyCode(() => import('./listen'));
+const signOutCode = lazyCode(() => import('./forcedSignOut'));
+RtcPublic.fetchWithEngine(listenerCode.load);
+RtcPublic.fetchWithEngine(signOutCode.load);
 
 /**
  * The root state: lives for the whole run, owns the fields, the status poll and the app-wide
  * listener. Its steps live beside it and depend only on the small interfaces it implements.
  */
 export class _MyAppState
-  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot
+  implements EngineHolder, AppListener, OrderHolder, ListenRoot, PollRoot, SignOutRoot, ForcedSignOut
 {
   sInstance: RTCCalling | undefined;
   /** The incoming order fetched last; cleared before each ring request. */
@@ -83,17 +74,16 @@ export class _MyAppState
    * `listen` once the engine is made is handled at once, in the order the engine gives.
    */
   async engineMade(): Promise<RTCCalling> {
-    const [engine] = await Promise.all([RtcPublic.createInstance(), loadListener()]);
+    const [engine] = await Promise.all([RtcPublic.createInstance(), listenerCode.load()]);
     this.sInstance ??= engine;
     return this.sInstance;
   }
 
   /** The app-wide listener: one stable function, so unregistering removes what was registered. */
   readonly listen = (...event: RTCCallingEvent): void => {
-    const hear = (code: ListenerCode): void =>
+    const hear = (code: typeof import('./listen')): void =>
       void code.handleCallingEvent(this, ...event).catch((e) => console.warn('listen', event[0], e));
-    if (listenerCode) hear(listenerCode);
-    else void loadListener().then(hear, (e) => console.warn('listen', event[0], e));
+    void listenerCode.use(hear).catch((e) => console.warn('listen', event[0], e));
   };
 
   initState(): void {
@@ -168,6 +158,10 @@ export class _MyAppState
 
   checkRepeatAnchor(): Promise<void> {
     return poll.checkRepeatAnchor(this);
+  }
+
+  forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void> {
+    return signOutCode.use((code) => code.forcedSignOut(this, reply, status));
   }
 
   getAstrologer(): Promise<void> {

@@ -3,7 +3,7 @@ import type { ActionCallback } from '../calling/RTCCalling';
 import { LocalStorage } from '../config/local_storage';
 import { orderBook, withFakePlatform } from '../test/fakePlatform';
 import { toastStore } from '../ui/toastStore';
-import { forcedSignOut } from './statusPoll';
+import { forcedSignOut } from './forcedSignOut';
 import { _MyAppState } from './rootState';
 import {
   advance,

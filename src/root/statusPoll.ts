@@ -1,10 +1,9 @@
 import { LocalStorage } from '../config/local_storage';
 import { Presence } from '../config/storeKeys';
-import type { OrderId } from '../net/orderId';
-import { postCheckRepeatAnchor, postComplete, postConfirmOnline, postOffline } from '../net/presenceApi';
-import { fetchStatus, keepLogId, keepStatus, readLogId, readStatus } from '../net/status';
+import { postCheckRepeatAnchor, postConfirmOnline } from '../net/presenceApi';
+import { fetchStatus, keepLogId, keepStatus, readStatus } from '../net/status';
 import { loginToCalling } from './callingLogin';
-import type { AppListener, EngineHolder, MessageTips, OrderHolder, SignOut } from './rootParts';
+import type { AppListener, EngineHolder } from './rootParts';
 
 export type PollVariant = 'startup' | 'foreground';
 
@@ -34,13 +33,6 @@ export class PollRequests {
   }
 }
 
-/** What the forced sign-out needs of the root. */
-export interface SignOutRoot
-  extends Pick<EngineHolder, 'engineIfReady'>, Readonly<OrderHolder>, MessageTips, SignOut {
-  /** Set while a forced sign-out runs, so a second one does nothing. */
-  signingOut: boolean;
-}
-
 /** One tick of the 3-second poll. Nothing here waits for the tick before. */
 export async function statusPoll(root: PollRoot, _variant: PollVariant): Promise<void> {
   await LocalStorage.GetStringCallback('token', (token) => {
@@ -62,10 +54,15 @@ export async function confirmOnline(): Promise<void> {
   await postConfirmOnline();
 }
 
+/** The forced sign-out, whose code the root fetches only when one is due. */
+export interface ForcedSignOut {
+  forcedSignOut(reply: { msg?: string }, status: string | undefined): Promise<void>;
+}
+
 const FORCED_CODES: ReadonlySet<unknown> = new Set([40001, 40002]);
 
 /** The duplicate sign-in check: 40001 and 40002 force a sign-out. */
-export async function checkRepeatAnchor(root: SignOutRoot): Promise<void> {
+export async function checkRepeatAnchor(root: ForcedSignOut): Promise<void> {
   try {
     const token = await LocalStorage.GetString('token');
     const status = await readStatus();
@@ -73,58 +70,10 @@ export async function checkRepeatAnchor(root: SignOutRoot): Promise<void> {
     if (result.ok || !result.refused || !FORCED_CODES.has(result.code)) return;
     // A late reply of a tick that started before a sign-out has already finished is stale.
     if ((await LocalStorage.GetString('token')) !== token) return;
-    await forcedSignOut(root, result, status);
+    await root.forcedSignOut(result, status);
   } catch (e) {
     console.warn('重复登录检查', e);
   }
-}
-
-/**
- * Leaves a call the server no longer counts as ours, goes offline and opens sign-in with
- * the server's message. Runs once at a time; a failed step lets the next tick start again.
- */
-export async function forcedSignOut(
-  root: SignOutRoot,
-  reply: { msg?: string },
-  status: string | undefined,
-): Promise<void> {
-  if (root.signingOut) return;
-  root.signingOut = true;
-  try {
-    const order = root.ringData;
-    if (order) {
-      const engine = root.engineIfReady;
-      if (engine) {
-        void engine.closeCamera().catch((e) => console.warn('closeCamera', e));
-        await engine.hangup();
-      }
-      if (status === Presence.inCall) await complete(root, order.orderId);
-    }
-    await Offline();
-    root.clearSignIn({ msg: reply.msg });
-  } finally {
-    root.signingOut = false;
-  }
-}
-
-/** Settles the current order when the sign-out catches the astrologer in a call. */
-export async function complete(root: MessageTips, orderId: OrderId): Promise<void> {
-  const result = await postComplete(orderId);
-  if (!result.ok && !result.refused) return;
-  const text = result.ok ? (result.data ?? undefined) : result.msg;
-  const complete1 = (): void => undefined;
-  if (text !== undefined && text.trim() !== '') root.showMessageTips(text, complete1);
-}
-
-export async function Offline(): Promise<void> {
-  await getAstrologer();
-  const logId = await readLogId();
-  await getOffline(logId);
-  void LocalStorage.Remove('orderId');
-}
-
-export async function getOffline(logId: string | undefined): Promise<void> {
-  await postOffline(logId);
 }
 
 /** The status refresh: keeps `logId` and `status` as the server has them. */

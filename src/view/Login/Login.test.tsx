@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../config/local_storage';
 import { rootNavigator } from '../../navigation/navigator';
 import { withFakePlatform } from '../../test/fakePlatform';
@@ -166,6 +166,9 @@ describe('sign-in reply', () => {
 });
 
 describe('dialogs on opening', () => {
+  // The dialogs' code is fetched when one is due, in real time beside the fake clock: have it in
+  // place, as the local files are on a phone, so the clock alone decides when each shows.
+  beforeAll(() => import('./dialogBodies'));
   beforeEach(() => useFakeClock());
 
   it('shows the notice at once and the consent over it half a second later', async () => {

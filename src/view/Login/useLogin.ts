@@ -28,12 +28,12 @@ export function useLogin(args: LoginArguments) {
     const timers: ReturnType<typeof setTimeout>[] = [];
     void LocalStorage.GetStringCallback('token', (token) => {
       if (!alive || token !== undefined) return;
-      timers.push(setTimeout(() => void UpdateDialog.showUpdateDialog(), 500));
+      timers.push(setTimeout(() => void UpdateDialog.showUpdateDialog(() => alive), 500));
     });
     // _gettokenUsed: the notice of a forced sign-out.
     timers.push(
       setTimeout(() => {
-        if (msg !== undefined) void AlertMsg.alertDialog(msg);
+        if (msg !== undefined) void AlertMsg.alertDialog(msg, () => alive);
       }, 10),
     );
     return () => {

@@ -181,6 +181,28 @@ describe('update dialog', () => {
     expect(stackNames()).toEqual(['Start', 'popup']);
   });
 
+  it('fetches its code again when it did not arrive, and then shows', async () => {
+    let fails = 1;
+    vi.doMock('./UpdateDialogBody', async (original: () => Promise<unknown>) => {
+      if (fails-- > 0) throw new Error('chunk not reached');
+      return original();
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      platform.ctx.state.newerVersion = '2.3.0';
+      openPage('/Start');
+      await until(() => fails <= 0, 'the first fetch');
+      await settle();
+      expect(screen.queryByRole('dialog', { name: '发现新版本' })).toBeNull();
+      await advance(1000);
+      await until(() => screen.queryByRole('dialog', { name: '发现新版本' }) !== null, 'the update dialog');
+      expect(screen.getByRole('dialog', { name: '发现新版本' })).toHaveTextContent(/发现新版本\s*2\.3\.0/);
+      expect(stackNames()).toEqual(['Start', 'popup']);
+    } finally {
+      vi.doUnmock('./UpdateDialogBody');
+    }
+  });
+
   it('opens the download page on every tap and stays', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const dialog = await openWithNewerVersion();

@@ -48,7 +48,7 @@ export function Start(): ReactElement {
         }
         return;
       }
-      UpdateDialog.showUpdateDialog(asText(last.data.versionStr));
+      void UpdateDialog.showUpdateDialog(asText(last.data.versionStr), () => alive);
     })();
     return () => {
       alive = false;
