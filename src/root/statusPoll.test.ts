@@ -71,7 +71,10 @@ describe('status poll', () => {
     await tick();
     const sent = paths(platform).filter((p) => p === CHECK || p === BEAT);
     expect(sent.sort()).toEqual([...perTick, ...perTick].sort());
-    // The start-up poll signs in to the calling services too, once, with the listener.
+    // The start-up poll signs in to the calling services too, once, with the listener. The
+    // listener's and the signature's code are fetched first, in real time, which no request
+    // shows: wait for the listener itself.
+    await until(() => engine.count('register') >= logins, 'the calling login');
     expect(engine.count('login:1400000001:13800138000:sig')).toBe(logins);
     expect(engine.count('register')).toBe(logins);
     const beat = platform.ctx.faults.requests.find((r) => r.url.endsWith(BEAT));
