@@ -70,6 +70,8 @@ export interface WindowedListProps<T> {
   /** Where the scroller starts, and where it is told to have got to: a list drawn again finds its place. */
   initialOffset?: number;
   onOffset?: (offset: number) => void;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan?: number;
 }
 
 /**
@@ -84,6 +86,7 @@ export function WindowedList<T>({
   scroller,
   initialOffset = 0,
   onOffset,
+  overscan = 6,
 }: WindowedListProps<T>): ReactElement {
   const fromParent = useContext(ScrollParent);
   const getScrollElement = scroller ?? fromParent;
@@ -97,7 +100,7 @@ export function WindowedList<T>({
     getScrollElement,
     estimateSize: () => estimate,
     getItemKey: (i) => itemKey(items[i] as T, i),
-    overscan: 6,
+    overscan,
     initialRect: SCREEN,
     initialOffset,
     scrollMargin: margin,

@@ -123,6 +123,8 @@ export function RecordListView({
             items={list.records}
             estimate={RECORD_ROW_HEIGHT}
             scroller={getScroller}
+            // Each row carries its own spring and drag handler: draw few beyond the screen.
+            overscan={3}
             itemKey={(_, i) => `${list.generation}:${i}`}
             renderItem={(record, i) => (
               <SwipeAction
