@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endpointPlatform } from '../test/netTestKit';
-import { LongNumber } from '../util/json';
+import { LongNumber } from '../util/jsonNumbers';
 import { asText } from '../util/text';
 import { getSurplus, postReceiving } from './callApi';
 import { orderIdText } from './orderId';

@@ -1,4 +1,4 @@
-import { isLongNumber, type LongNumber } from '../util/json';
+import { isLongNumber, type LongNumber } from '../util/jsonNumbers';
 import { asText } from '../util/text';
 
 /**

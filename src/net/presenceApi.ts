@@ -2,7 +2,7 @@ import { RealAddress } from '../config/realAddress';
 import { q, request } from './request';
 import { readText } from '../util/text';
 import { isRecord } from '../util/isRecord';
-import { isLongNumber, type LongNumber } from '../util/json';
+import { isLongNumber, type LongNumber } from '../util/jsonNumbers';
 import { isOrderId, type OrderId } from './orderId';
 import { idOf, readDone, readReply, type ApiResult } from './result';
 

@@ -1,4 +1,4 @@
-import { isLongNumber } from '../util/json';
+import { isLongNumber } from '../util/jsonNumbers';
 
 // Console lines must never carry sign-in tokens, passwords, SMS codes or user signatures.
 const SECRET = /^(token|password|pwd|code|vcode|userSig|usersig|sig|secret)$/i;

@@ -6,7 +6,7 @@ import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
 import { DEFAULT_CONTENT_TYPE, isOk, parseJson, q, request } from './request';
 import { LOGGED_CHARS, redact, redactedText, redactUrl } from './redact';
-import { LongNumber } from '../util/json';
+import { LongNumber } from '../util/jsonNumbers';
 
 const long = (digits: string): LongNumber => new LongNumber(digits);
 
@@ -169,12 +169,12 @@ describe('reading a reply', () => {
       '{"data":{"orders":[{"payNo":12345678901234567890,"commission":35}],"ok":true,"none":null}}',
       { data: { orders: [{ payNo: long('12345678901234567890'), commission: 35 }], ok: true, none: null } },
     ],
-  ])('keeps %s', (_what, text, value) => {
-    expect(parseJson(text)).toStrictEqual(value);
+  ])('keeps %s', async (_what, text, value) => {
+    expect(await parseJson(text)).toStrictEqual(value);
   });
 
-  it('still refuses a body that is not JSON', () => {
-    expect(() => parseJson('<html>12345678901234567890</html>')).toThrow();
+  it('still refuses a body that is not JSON', async () => {
+    await expect(parseJson('<html>12345678901234567890</html>')).rejects.toThrow();
   });
 
   it('hands an endpoint the long id with every digit', async () => {

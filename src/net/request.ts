@@ -1,6 +1,7 @@
 import { LocalStorage } from '../config/local_storage';
 import { isRecord } from '../util/isRecord';
-import { jsonText, parseJson, type LongNumber } from '../util/json';
+import { jsonText, parseJson } from '../util/json';
+import type { LongNumber } from '../util/jsonNumbers';
 import { redactedText, redactUrl } from './redact';
 
 /** A decoded reply body, as it came: the endpoint's parser checks what is in it. */
@@ -118,7 +119,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       return undefined;
     }
     const text = await res.text();
-    const body = parseJson(text);
+    const body = await parseJson(text);
     if (!isRecord(body)) {
       console.warn('请求失败', method, redactUrl(url), '回复不是对象');
       return undefined;

@@ -1,5 +1,5 @@
 import { toast } from '../ui/toastStore';
-import type { LongNumber } from '../util/json';
+import type { LongNumber } from '../util/jsonNumbers';
 import { asText, readText } from '../util/text';
 import { isOk, type ApiReply } from './request';
 

@@ -1,4 +1,4 @@
-import { isLongNumber } from './json';
+import { isLongNumber } from './jsonNumbers';
 
 /**
  * A value that is a plain object (a decoded JSON object, an argument map), not a list or null,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { jsonText, LongNumber, parseJson } from './json';
+import { jsonText, parseJson } from './json';
+import { LongNumber } from './jsonNumbers';
 
 // Ordinary JSON reads and writes exactly as the built-in functions do; only numbers a double
 // would change differ, and those are covered with the replies that carry them.
@@ -19,13 +20,13 @@ const besideLong = (text: string): string => `[${text},12345678901234567890]`;
 const besideMark = (text: string): string => `[${text},"\\u0000",12345678901234567890]`;
 
 describe('reading JSON', () => {
-  it.each(ORDINARY)('reads %s as JSON.parse does, also beside a long number', (text) => {
-    expect(parseJson(text)).toStrictEqual(JSON.parse(text));
-    expect(parseJson(besideLong(text))).toStrictEqual([
+  it.each(ORDINARY)('reads %s as JSON.parse does, also beside a long number', async (text) => {
+    expect(await parseJson(text)).toStrictEqual(JSON.parse(text));
+    expect(await parseJson(besideLong(text))).toStrictEqual([
       JSON.parse(text),
       new LongNumber('12345678901234567890'),
     ]);
-    expect(parseJson(besideMark(text))).toStrictEqual([
+    expect(await parseJson(besideMark(text))).toStrictEqual([
       JSON.parse(text),
       '\u0000',
       new LongNumber('12345678901234567890'),
@@ -53,11 +54,11 @@ describe('reading JSON', () => {
     '012345678901234567890',
     '[-012345678901234567890]',
     '12345678901234567890.',
-  ])('refuses %j, as JSON.parse does, also beside a long number', (text) => {
+  ])('refuses %j, as JSON.parse does, also beside a long number', async (text) => {
     expect(() => JSON.parse(text)).toThrow();
-    expect(() => parseJson(text)).toThrow(SyntaxError);
-    expect(() => parseJson(besideLong(text))).toThrow(SyntaxError);
-    expect(() => parseJson(besideMark(text))).toThrow(SyntaxError);
+    await expect(parseJson(text)).rejects.toThrow(SyntaxError);
+    await expect(parseJson(besideLong(text))).rejects.toThrow(SyntaxError);
+    await expect(parseJson(besideMark(text))).rejects.toThrow(SyntaxError);
   });
 });
 
@@ -83,8 +84,8 @@ describe('telling the numbers a double would change', () => {
       '["\\u000012345678901234567890",12345678901234567890]',
       ['\u000012345678901234567890', new LongNumber('12345678901234567890')],
     ],
-  ])('reads %s', (_where, text, value) => {
-    expect(parseJson(text)).toStrictEqual(value);
+  ])('reads %s', async (_where, text, value) => {
+    expect(await parseJson(text)).toStrictEqual(value);
   });
 });
 
@@ -94,8 +95,10 @@ describe('writing JSON', () => {
     expect(jsonText(value)).toBe(JSON.stringify(value));
   });
 
-  it('writes a long number bare, and a text of digits quoted, wherever they sit', () => {
-    const body = parseJson('{"ids":[20240517120000000123,"20240517120000000123",-1.50000000000000000001]}');
+  it('writes a long number bare, and a text of digits quoted, wherever they sit', async () => {
+    const body = await parseJson(
+      '{"ids":[20240517120000000123,"20240517120000000123",-1.50000000000000000001]}',
+    );
     expect(jsonText(body)).toBe(
       '{"ids":[20240517120000000123,"20240517120000000123",-1.50000000000000000001]}',
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LongNumber } from './json';
+import { LongNumber } from './jsonNumbers';
 import { asText, readText, type TextForm, type TextRule } from './text';
 
 const cyclic: Record<string, unknown> = {};

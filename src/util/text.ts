@@ -1,4 +1,5 @@
-import { isLongNumber, jsonText } from './json';
+import { jsonText } from './json';
+import { isLongNumber } from './jsonNumbers';
 
 // How a value the app was handed (a server field, an event payload, a route argument) reads as text.
 
