@@ -42,7 +42,7 @@ export async function parseJson(text: string): Promise<unknown> {
   // Most replies hold no such number: one quick native scan, then the built-in parser.
   if (!MAYBE_CHANGED.test(text) && !MAYBE_CHANGED_ALONE.test(text)) return JSON.parse(text);
   // Otherwise the built-in parser still reads it, each long number marked as a text of its digits;
-  // only when a text of the reply could pass for a mark does the slower reader below take it.
+  // only when a text of the reply could pass for a mark does the slower reader take it.
   if (!text.includes(MARK_ESCAPE)) {
     let marked = false;
     const written = text.replace(TOKENS, (token) => {
