@@ -1,5 +1,3 @@
-import { isLongNumber } from '../util/jsonNumbers';
-
 // Console lines must never carry sign-in tokens, passwords, SMS codes or user signatures.
 const SECRET = /^(token|password|pwd|code|vcode|userSig|usersig|sig|secret)$/i;
 
@@ -19,21 +17,11 @@ export function redactUrl(url: string): string {
   );
 }
 
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object' || isLongNumber(value)) return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecret(k, v) ? '***' : redact(v, depth + 1);
-  }
-  return out;
-}
-
 /** How much of a body a console line shows. */
 export const LOGGED_CHARS = 2000;
 
 /**
- * Writes `value` as JSON.stringify(redact(value)) would, with secrets masked at every depth, but
+ * Writes `value` as JSON.stringify would, with every secret's value masked at every depth, but
  * stops once `cap` characters are out: a long reply costs no more to log than a short one. Values
  * are masked before they are written, so a cut can only fall in text that is safe to show.
  */

@@ -5,7 +5,7 @@ import { withFakePlatform } from '../test/fakePlatform';
 import { getLast, judgeToken, postGetVCode, postLogin } from './authApi';
 import { getRtcRing, postUserCancel } from './presenceApi';
 import { DEFAULT_CONTENT_TYPE, isOk, parseJson, q, request } from './request';
-import { LOGGED_CHARS, redact, redactedText, redactUrl } from './redact';
+import { LOGGED_CHARS, redactedText, redactUrl } from './redact';
 import { LongNumber } from '../util/jsonNumbers';
 
 const long = (digits: string): LongNumber => new LongNumber(digits);
@@ -193,13 +193,16 @@ describe('reading a reply', () => {
 
 describe('redaction', () => {
   it('masks secret keys at any depth and in query strings', () => {
-    expect(redact({ data: { token: 't', phone: 'p' }, list: [{ userSig: 's' }] })).toEqual({
+    expect(JSON.parse(redactedText({ data: { token: 't', phone: 'p' }, list: [{ userSig: 's' }] }))).toEqual({
       data: { token: '***', phone: 'p' },
       list: [{ userSig: '***' }],
     });
     expect(redactUrl('http://h/x?phone=1&code=2&token=3')).toBe('http://h/x?phone=1&code=***&token=***');
-    expect(redact({ code: 200, data: { code: '1234' } })).toEqual({ code: 200, data: { code: '***' } });
-    expect(JSON.stringify(redact({ data: { payNo: long('20240517120000000123') } }))).toBe(
+    expect(JSON.parse(redactedText({ code: 200, data: { code: '1234' } }))).toEqual({
+      code: 200,
+      data: { code: '***' },
+    });
+    expect(redactedText({ data: { payNo: long('20240517120000000123') } })).toBe(
       '{"data":{"payNo":"20240517120000000123"}}',
     );
   });
